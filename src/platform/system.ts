@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+import { simSetting, simulated } from './mode';
+
+export interface SystemInfo {
+  /** "android", "ios" or "web" (the platform's own name). */
+  platform: string;
+  /** Operating system name, e.g. "Android", "iOS". */
+  system: string;
+  /** The phone's language tag, e.g. "zh-Hant-TW", "pl-PL". */
+  osLanguage: string;
+  windowHeight: number;
+  screenHeight: number;
+  statusBarHeight: number;
+}
+
+function simulatedPlatform(): string {
+  return simSetting('platform') ?? 'web';
+}
+
+/** Synchronous read: the start-up chooses the language before anything is drawn. */
+export function getSystemInfoSync(): SystemInfo {
+  const platform = simulated ? simulatedPlatform() : Capacitor.getPlatform();
+  const system = platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : 'Web';
+  const osLanguage =
+    (simulated ? simSetting('osLanguage') : null) ?? globalThis.navigator?.language ?? 'en';
+  const statusBarHeight = simulated
+    ? Number(simSetting('statusBarHeight') ?? (platform === 'web' ? 0 : 24))
+    : readSafeAreaTop();
+  return {
+    platform,
+    system,
+    osLanguage,
+    windowHeight: globalThis.innerHeight ?? 0,
+    screenHeight: globalThis.screen?.height ?? 0,
+    statusBarHeight,
+  };
+}
+
+export async function getSystemInfo(): Promise<SystemInfo> {
+  return getSystemInfoSync();
+}
+
+/** The status bar's height as the web view's safe area reports it. */
+function readSafeAreaTop(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return h;
+}
+
+/** The platform name the pages branch on: "android", "ios" or "web". */
+export function platformName(): string {
+  return getSystemInfoSync().platform;
+}
