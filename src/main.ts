@@ -1,0 +1,36 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import './theme.css';
+import App from './App.vue';
+import { buildRouter } from './router';
+import { ENTRY_PAGE } from './router/routes';
+import { loadStorage } from './shell/storage';
+import { initLocale } from './shell/i18n';
+import { getSystemInfoSync } from './platform/system';
+import { wireAppState } from './shell/page';
+import { simulated } from './platform/mode';
+
+async function start() {
+  await loadStorage();
+  initLocale(getSystemInfoSync().osLanguage);
+
+  // The app always starts on the entry page, whatever was on top when it last ran.
+  const entry = import.meta.env.BASE_URL.replace(/\/$/, '') + ENTRY_PAGE;
+  if (location.pathname !== entry) history.replaceState(null, '', entry);
+
+  const router = buildRouter();
+  const app = createApp(App)
+    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false })
+    .use(createPinia())
+    .use(router);
+  wireAppState();
+  await router.isReady();
+  app.mount('#app');
+  if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
+}
+
+void start();

@@ -1,0 +1,57 @@
+import { alertController } from '@ionic/vue';
+import { translate } from './i18n';
+import { to } from './nav';
+import { toast } from './toast';
+import { bcadd, bcsub, isDecimal } from './decimal';
+
+export { translate } from './i18n';
+export { errorText } from './request';
+
+const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
+
+function empty(v: unknown): boolean {
+  return v === undefined || v === null || v === false || v === 0 || v === '';
+}
+
+/**
+ * Sets page values by dotted paths ("a.b" = 1 makes `a` a record holding b).
+ * Segments that would reach an object's prototype are refused.
+ */
+export function setData(target: Record<string, any>, values: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(values)) {
+    const segs = key.split('.');
+    if (segs.some((s) => FORBIDDEN.has(s))) throw new Error('setData: refused path ' + JSON.stringify(key));
+    let node: Record<string, any> = target;
+    for (const seg of segs.slice(0, -1)) {
+      if (!Object.hasOwn(node, seg) || empty(node[seg]) || typeof node[seg] !== 'object') node[seg] = {};
+      node = node[seg];
+    }
+    node[segs[segs.length - 1]] = value;
+  }
+}
+
+/** A modal with the "Tips" title, the text and one "confirm" button; the callback runs after it closes. */
+export async function showError(text?: unknown, callback?: () => void): Promise<void> {
+  const alert = await alertController.create({
+    header: translate('Tips'),
+    message: text === undefined || text === null ? '' : String(text),
+    buttons: [{ text: translate('confirm'), role: 'confirm' }],
+    backdropDismiss: false,
+    cssClass: 'pallumo-error',
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  callback?.();
+}
+
+/** The shared helpers every page reaches. */
+export const $pallumo = {
+  to,
+  /** A short toast; returns at once and stays over the next page. */
+  msg(text: unknown, duration?: number): void {
+    void toast(text, duration);
+  },
+  bcadd,
+  bcsub,
+  isDecimal,
+};

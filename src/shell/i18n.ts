@@ -1,0 +1,74 @@
+import { ref } from 'vue';
+import { messages, type MessageTable } from '@/locale';
+import { getStorageSync, setStorageSync, getStorage, StorageKey } from './storage';
+
+export type LocaleCode = 'en' | 'zh-Hans' | 'pl_PL';
+export const LOCALES: readonly LocaleCode[] = ['en', 'zh-Hans', 'pl_PL'];
+
+/** The lookup's current locale; reactive, so texts drawn by screens follow a change at once. */
+export const currentLocale = ref<string>('en');
+
+/** Groups the lookup steps into when a key starts with their name and a dot. */
+const GROUPS = new Set(['privacy', 'home', 'addDevice', 'login', 'ble']);
+
+/**
+ * Chooses the locale at start: the stored choice (or "en"), replaced by the phone's
+ * language when that contains "zh" (first) or "pl" — case-sensitive on purpose,
+ * so "en-PL" keeps the stored choice.
+ */
+export function chooseLocale(osLanguage: string, stored: unknown): string {
+  let locale = typeof stored === 'string' && stored !== '' ? stored : 'en';
+  if (osLanguage.includes('zh')) locale = 'zh-Hans';
+  else if (osLanguage.includes('pl')) locale = 'pl_PL';
+  return locale;
+}
+
+/** Message key to text in the current locale; a missing key shows as itself. */
+export function translate(key: string): string {
+  const table = messages[currentLocale.value];
+  if (!table) return key;
+  const dot = key.indexOf('.');
+  if (dot > 0 && GROUPS.has(key.slice(0, dot))) {
+    let node: string | MessageTable | undefined = table;
+    for (const seg of key.split('.')) {
+      node = typeof node === 'object' && Object.hasOwn(node, seg) ? node[seg] : undefined;
+      if (node === undefined) return key;
+    }
+    // A group itself is no text.
+    return typeof node === 'string' ? node : key;
+  }
+  const text = Object.hasOwn(table, key) ? table[key] : undefined;
+  return typeof text === 'string' ? text : key;
+}
+
+type LocaleListener = (code: string) => void;
+const listeners = new Set<LocaleListener>();
+
+/** The app-wide `localeChange` notice. */
+export function onLocaleChange(fn: LocaleListener): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+/** Switches the lookup's locale; the watcher keeps `lang` in step. */
+export function setLocale(code: string): void {
+  if (currentLocale.value === code) return;
+  currentLocale.value = code;
+  localeWatcher(code);
+}
+
+function localeWatcher(code: string): void {
+  setStorageSync(StorageKey.lang, code);
+  for (const fn of listeners) fn(code);
+  void getStorage(StorageKey.lang).then((v) => {
+    if (v !== code) setStorageSync(StorageKey.lang, code);
+  });
+}
+
+/** Start-up: choose, write back and install the locale. */
+export function initLocale(osLanguage: string): string {
+  const locale = chooseLocale(osLanguage, getStorageSync(StorageKey.lang));
+  setStorageSync(StorageKey.lang, locale);
+  currentLocale.value = locale;
+  return locale;
+}

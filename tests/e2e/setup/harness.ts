@@ -1,0 +1,121 @@
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createCloud, type Cloud, type ScriptedReply, type LoggedRequest } from '../../../sim/cloud/server';
+import { DEMO, md5 } from '../../../sim/cloud/state';
+
+export { DEMO };
+
+/** The Chromium on PATH, or the one a setting names. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return set;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+export interface Sim {
+  url: string;
+  cloud: Cloud;
+  browser: Browser;
+  script(path: string, ...replies: ScriptedReply[]): Promise<void>;
+  requests(path?: string): Promise<LoggedRequest[]>;
+  clearLog(): Promise<void>;
+  reset(empty?: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** One simulated cloud over the built app and one browser, for one test file. */
+export async function startSim(): Promise<Sim> {
+  if (!existsSync('dist/index.html')) throw new Error('build the app first: npx vite build');
+  const cloud = createCloud({ testMode: true, distDir: 'dist', mail: () => {} });
+  const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const post = (p: string, body: unknown) =>
+    fetch(url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return {
+    url,
+    cloud,
+    browser,
+    async script(path, ...replies) {
+      await post('__sim/script', { path, replies });
+    },
+    async requests(path) {
+      const all = (await (await fetch(url + '__sim/log')).json()) as LoggedRequest[];
+      return path ? all.filter((r) => r.path === path) : all;
+    },
+    async clearLog() {
+      await fetch(url + '__sim/log', { method: 'DELETE' });
+    },
+    async reset(empty) {
+      await post('__sim/reset', { empty });
+    },
+    async close() {
+      await browser.close();
+      await new Promise((r) => server.close(r));
+    },
+  };
+}
+
+export interface AppOptions {
+  /** Key-value storage before the app starts (values as the app stores them). */
+  storage?: Record<string, unknown>;
+  /** Simulated phone settings: platform ("android", "ios", "web"), osLanguage. */
+  phone?: Record<string, string>;
+  viewport?: { width: number; height: number };
+}
+
+/** Opens the app in a fresh browser context, with storage and phone settings prepared. */
+export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await sim.browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 780 }, locale: 'en-US' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(sim.url + '__sim/blank');
+  await page.evaluate(
+    ({ storage, phone }) => {
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+      for (const [k, v] of Object.entries(phone)) localStorage.setItem('sim:' + k, v);
+    },
+    { storage: opts.storage ?? {}, phone: { osLanguage: 'en-US', ...(opts.phone ?? {}) } },
+  );
+  await page.goto(sim.url);
+  return { page, context };
+}
+
+/** A signed-in session, as the sign-in page leaves it in storage. */
+export function signedInStorage(sim: Sim, email: string = DEMO.email): Record<string, unknown> {
+  const state = sim.cloud.state();
+  const acc = state.accountByEmail(email)!;
+  const token = state.openSession(acc.user_id);
+  return {
+    token,
+    'pallumo:user': { user_id: acc.user_id, isLogin: true, user_name: acc.user_name, nick_name: acc.nick_name, 'x-token': token },
+  };
+}
+
+export function digest(pw: string): string {
+  return md5(pw);
+}
+
+/** The path of the page on top, as the app's router shows it. */
+export async function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname);
+}
+
+/** The hooks the app ran, in order (recorded in simulation). */
+export async function pageLog(page: Page): Promise<{ path: string; hook: string }[]> {
+  return page.evaluate(() => ((globalThis as any).__pageLog ?? []) as { path: string; hook: string }[]);
+}

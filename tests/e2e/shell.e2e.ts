@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentPath, openApp, pageLog, signedInStorage, startSim, type Sim } from './setup/harness';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(async () => {
+  await sim?.close();
+});
+
+const stack = (page: Page) => page.evaluate(() => (globalThis as any).__pallumo.stack() as string[]);
+const ready = (page: Page) => page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
+
+describe('app shell in the browser', () => {
+  it('sends a visitor without a session from home to the sign-in page', async () => {
+    const { page, context } = await openApp(sim);
+    await page.waitForURL('**/pages/login/login');
+    await ready(page);
+    expect(await stack(page)).toEqual(['/pages/login/login']);
+    await context.close();
+  });
+
+  it('keeps a signed-in user on home, and re-shows the opener after push and back', async () => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
+    await ready(page);
+    expect(await currentPath(page)).toBe('/pages/home/home');
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await page.waitForURL('**/pages/user/user');
+    // Let the push finish before going back, as a user's tap would.
+    await page.waitForFunction(() =>
+      ((globalThis as any).__pageLog as { path: string; hook: string }[]).some(
+        (e) => e.path === '/pages/user/user' && e.hook === 'pageReady',
+      ),
+    );
+    await page.waitForTimeout(400);
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForURL('**/pages/home/home');
+    await page.waitForFunction(() => (globalThis as any).__pallumo.stack().length === 1);
+    const homeShows = (await pageLog(page)).filter((e) => e.path === '/pages/home/home' && e.hook === 'pageShow');
+    expect(homeShows.length).toBe(2);
+    const userHooks = (await pageLog(page)).filter((e) => e.path === '/pages/user/user').map((e) => e.hook);
+    expect(userHooks).toContain('pageUnload');
+    expect(userHooks).not.toContain('pageHide');
+    await context.close();
+  });
+
+  it('answers several 401 replies at once with one sign-in page, keeping the token', async () => {
+    const storage = signedInStorage(sim);
+    const { page, context } = await openApp(sim, { storage });
+    await ready(page);
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await page.waitForURL('**/pages/user/user');
+    for (let i = 0; i < 3; i++) await sim.script('app/user/getUserInfo.json', { kind: 'http401' });
+    await page.evaluate(() => {
+      const p = (globalThis as any).__pallumo;
+      for (let i = 0; i < 3; i++) p._get('app/user/getUserInfo.json');
+    });
+    await page.waitForURL('**/pages/login/login?logged=logged');
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toEqual(['/pages/login/login']);
+    const loads = (await pageLog(page)).filter((e) => e.path === '/pages/login/login' && e.hook === 'pageLoad');
+    expect(loads.length).toBe(1);
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.storage('token'))).toBe(storage.token);
+    await context.close();
+  });
+});
