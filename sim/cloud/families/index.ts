@@ -1,5 +1,9 @@
 import type { Family } from '../api';
 import { userFamily } from './user';
+import { seedDevices } from '../devices';
 
-/** Every family of endpoints, in seeding order (accounts first). */
-export const families: Family[] = [userFamily];
+/** The demo devices every device family works on. */
+const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
+
+/** Every family of endpoints, in seeding order (accounts first, then devices). */
+export const families: Family[] = [userFamily, demoDevices];
