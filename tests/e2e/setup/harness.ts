@@ -35,8 +35,10 @@ export interface Sim {
 
 /** One simulated cloud over the built app and one browser, for one test file. */
 export async function startSim(): Promise<Sim> {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first: npx vite build');
-  const cloud = createCloud({ testMode: true, distDir: 'dist', mail: () => {} });
+  // PALLUMO_DIST lets several builds be tested side by side.
+  const dist = process.env.PALLUMO_DIST ?? 'dist';
+  if (!existsSync(dist + '/index.html')) throw new Error('build the app first: npx vite build');
+  const cloud = createCloud({ testMode: true, distDir: dist, mail: () => {} });
   const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
