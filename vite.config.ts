@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
@@ -6,7 +7,20 @@ import { fileURLToPath } from 'node:url';
 // lands in the entry chunk even when the page uses three.
 const ionicComponents = '/@ionic/core/components/';
 
-export default defineConfig({
+/** A build for a real cloud must speak HTTPS; plain HTTP is only for a peer on this machine. */
+function checkAppUrl(value: string | undefined): void {
+  if (!value) return;
+  const url = new URL(value);
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+  if (url.protocol !== 'https:' && !local) throw new Error(`VITE_APP_URL must be an https:// origin, got ${url.origin}`);
+}
+
+export default defineConfig(({ mode }) => {
+  checkAppUrl(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_URL);
+  return config;
+});
+
+const config = {
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -20,4 +34,4 @@ export default defineConfig({
     environment: 'happy-dom',
     restoreMocks: true,
   },
-});
+} satisfies UserConfig & { test: object };

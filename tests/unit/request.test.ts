@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/shell/session', () => ({ doLogin: vi.fn() }));
+vi.mock('@/shell/loading', () => ({ showLoading: vi.fn(async () => {}), hideLoading: vi.fn() }));
+vi.mock('@/shell/toast', () => ({ toast: vi.fn(async () => {}) }));
+
+import { _get, _post_form, errorText, passesErrorCode, requestUrl, serverLang, uploadFile } from '@/shell/request';
+import { doLogin } from '@/shell/session';
+import { hideLoading } from '@/shell/loading';
+import { toast } from '@/shell/toast';
+import { loadStorage, setStorageSync, removeStorageSync } from '@/shell/storage';
+import { config } from '@/config';
+
+type Reply = { status: number; body: string } | 'network';
+
+function fakeFetch(reply: Reply) {
+  return vi.fn(async (_url: string, _init?: RequestInit) => {
+    if (reply === 'network') throw new TypeError('Failed to fetch');
+    return new Response(reply.body, { status: reply.status });
+  });
+}
+
+async function run(method: 'GET' | 'POST', reply: Reply) {
+  const fetchMock = fakeFetch(reply);
+  vi.stubGlobal('fetch', fetchMock);
+  const calls: string[] = [];
+  const seen: { success?: any; failure?: any } = {};
+  const fn = method === 'GET' ? _get : _post_form;
+  await fn(
+    'app/x.json',
+    { a: 1 },
+    (r) => {
+      calls.push('success');
+      seen.success = r;
+    },
+    (r) => {
+      calls.push('failure');
+      seen.failure = r;
+    },
+    () => calls.push('complete'),
+  );
+  return { calls, seen, fetchMock };
+}
+
+const env = (code: unknown) => JSON.stringify({ error_code: code, error_msg: 'm', is_reuslt_suc: true, object_result: 1 });
+
+beforeEach(async () => {
+  vi.mocked(doLogin).mockClear();
+  vi.mocked(hideLoading).mockClear();
+  await loadStorage({ loadAll: async () => ({}), set: async () => {}, remove: async () => {} });
+});
+
+describe('request outcomes', () => {
+  // method, reply, handlers run (completion always last)
+  const cases: [string, 'GET' | 'POST', Reply, string[]][] = [
+    ['accepted, numeric 0', 'POST', { status: 200, body: env(0) }, ['success', 'complete']],
+    ['accepted, text "0"', 'POST', { status: 200, body: env('0') }, ['success', 'complete']],
+    ['accepted, empty text', 'GET', { status: 200, body: env('') }, ['success', 'complete']],
+    ['rejected, non-zero', 'POST', { status: 200, body: env(3) }, ['failure', 'complete']],
+    ['rejected, null code', 'GET', { status: 200, body: env(null) }, ['failure', 'complete']],
+    ['rejected, absent code', 'POST', { status: 200, body: '{"is_reuslt_suc":true}' }, ['failure', 'complete']],
+    ['rejected, a list', 'POST', { status: 200, body: '[1,2]' }, ['failure', 'complete']],
+    ['POST 200 with text body', 'POST', { status: 200, body: 'hello' }, ['failure', 'complete']],
+    ['GET 200 with text body', 'GET', { status: 200, body: 'hello' }, ['complete']],
+    ['POST 200 with null', 'POST', { status: 200, body: 'null' }, ['failure', 'complete']],
+    ['POST 500 with HTML', 'POST', { status: 500, body: '<html>oops</html>' }, ['failure', 'complete']],
+    ['GET 500 with HTML', 'GET', { status: 500, body: '<html>oops</html>' }, ['complete']],
+    ['POST 401', 'POST', { status: 401, body: env(401) }, ['complete']],
+    ['GET 401', 'GET', { status: 401, body: '' }, ['complete']],
+    ['POST transport failure', 'POST', 'network', ['failure', 'complete']],
+    ['GET transport failure', 'GET', 'network', ['failure', 'complete']],
+  ];
+
+  it.each(cases)('%s', async (_name, method, reply, expected) => {
+    const { calls } = await run(method, reply);
+    expect(calls).toEqual(expected);
+    const is401 = reply !== 'network' && reply.status === 401;
+    expect(vi.mocked(doLogin).mock.calls).toEqual(is401 ? [['logged']] : []);
+    expect(vi.mocked(hideLoading).mock.calls.length).toBe(method === 'GET' ? 1 : 0);
+  });
+
+  it('gives a failure without a body an empty text, and a transport failure its message', async () => {
+    const html = await run('POST', { status: 500, body: '<html></html>' });
+    expect(errorText(html.seen.failure)).toBe('');
+    expect(html.seen.failure.statusCode).toBe(500);
+    const net = await run('GET', 'network');
+    expect(net.seen.failure.errMsg).toMatch(/^request:fail/);
+    expect(errorText(net.seen.failure)).toBe(net.seen.failure.errMsg);
+    expect(errorText(undefined)).toBe('');
+    expect(errorText({ statusCode: 500 })).toBe('');
+  });
+
+  it('ends a request without a reply as a transport failure after the time-out', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)))),
+    );
+    const old = config.networkTimeout;
+    config.networkTimeout = 20;
+    try {
+      const failures: any[] = [];
+      await _post_form('app/x.json', {}, undefined, (r) => failures.push(r));
+      expect(failures[0].data.error_msg).toBe('request:fail timeout');
+    } finally {
+      config.networkTimeout = old;
+    }
+  });
+});
+
+describe('request frame', () => {
+  it.each([
+    ['en', 'en_US'],
+    ['zh-Hans', 'zh_CN'],
+    ['pl_PL', 'pl_PL'],
+    ['', 'pl_PL'],
+    [undefined, 'pl_PL'],
+    ['de', 'pl_PL'],
+  ])('lang %s is sent as %s', (lang, code) => {
+    expect(serverLang(lang)).toBe(code);
+    if (lang === undefined) removeStorageSync('lang');
+    else setStorageSync('lang', lang);
+    expect(requestUrl('app/user/login.json')).toBe(config.appurl + 'app/user/login.json?lang=' + code);
+  });
+
+  it('puts the language first and the GET fields after it', () => {
+    setStorageSync('lang', 'en');
+    expect(requestUrl('app/timing/getTimeZoneList', { a: 'x y', b: 2 })).toBe(
+      config.appurl + 'app/timing/getTimeZoneList?lang=en_US&a=x+y&b=2',
+    );
+  });
+
+  it.each([
+    ['no token', undefined, undefined],
+    ['a token', 'tok', 'tok'],
+    ['the text "0"', '0', '0'],
+    ['an empty token', '', undefined],
+  ])('x-token with %s', async (_n, token, header) => {
+    if (token === undefined) removeStorageSync('token');
+    else setStorageSync('token', token);
+    const { fetchMock } = await run('POST', { status: 200, body: env(0) });
+    const init = fetchMock.mock.calls[0][1]!;
+    const h = init.headers as Record<string, string>;
+    expect(h['content-type']).toBe('application/json;charset=UTF-8');
+    expect(h['x-token']).toBe(header);
+    expect(init.body).toBe('{"a":1}');
+  });
+
+  it('checks the error code as the cloud sends it', () => {
+    expect([0, '0', '', 'x', 1, null, undefined].map((c) => passesErrorCode({ error_code: c }))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('uploadFile', () => {
+  it.each([
+    ['code 200 resolves', { status: 200, body: '{"code":200,"url":"u"}' }, 'resolve', undefined],
+    ['code "200" resolves', { status: 200, body: '{"code":"200"}' }, 'resolve', undefined],
+    ['other code toasts msg', { status: 200, body: '{"code":500,"msg":"too big"}' }, 'reject', 'too big'],
+    ['other code without msg toasts code', { status: 200, body: '{"code":413,"msg":""}' }, 'reject', '413'],
+    ['status 502 toasts it', { status: 502, body: 'bad' }, 'reject', '502'],
+    ['transport failure toasts Timeout', 'network' as const, 'reject', 'Timeout'],
+  ] as const)('%s', async (_n, reply, outcome, toasted) => {
+    vi.mocked(toast).mockClear();
+    removeStorageSync('token');
+    const fetchMock = fakeFetch(reply as Reply);
+    vi.stubGlobal('fetch', fetchMock);
+    const p = uploadFile('app/user/uploadImg.json', { file: new Blob(['x']) });
+    if (outcome === 'resolve') await expect(p).resolves.toBeTruthy();
+    else await expect(p).rejects.toBeDefined();
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(toasted ? [toasted] : []);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(config.appurl + 'app/user/uploadImg.json');
+    expect((init!.headers as Record<string, string>)['x-token']).toBe('');
+    expect((init!.body as FormData).get('head_icon')).toBeInstanceOf(Blob);
+    expect(vi.mocked(hideLoading)).toHaveBeenCalled();
+  });
+});
