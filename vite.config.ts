@@ -21,7 +21,13 @@ export default defineConfig(({ mode }) => {
 });
 
 const config = {
-  plugins: [vue()],
+  plugins: [
+    vue({
+      // Only the refresher is used as a bare element (see PageRefresher.vue); every other
+      // Ionic tag resolves to its Vue wrapper.
+      template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-refresher' || tag === 'ion-refresher-content' } },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

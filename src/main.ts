@@ -10,13 +10,14 @@ import { buildRouter } from './router';
 import { ENTRY_PAGE } from './router/routes';
 import { loadStorage } from './shell/storage';
 import { initLocale } from './shell/i18n';
+import { loadFamilies } from './locale';
 import { getSystemInfoSync } from './platform/system';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
 
 async function start() {
   await loadStorage();
-  initLocale(getSystemInfoSync().osLanguage);
+  const locale = await initLocale(getSystemInfoSync().osLanguage);
 
   // The app always starts on the entry page, whatever was on top when it last ran.
   const entry = import.meta.env.BASE_URL.replace(/\/$/, '') + ENTRY_PAGE;
@@ -30,6 +31,7 @@ async function start() {
   wireAppState();
   await router.isReady();
   app.mount('#app');
+  setTimeout(() => void loadFamilies(locale), 0);
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
 }
 

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { simulated } from './mode';
 
 /**
  * The phone's key-value store. Values are JSON texts; the storage module keeps
@@ -10,8 +10,30 @@ export interface KeyValuePort {
   remove(key: string): Promise<void>;
 }
 
-export const preferences: KeyValuePort = {
+/** The prefix Capacitor Preferences uses on the web, so both read the same entries. */
+const PREFIX = 'CapacitorStorage.';
+
+/** In the browser: localStorage directly, which keeps the plugin code off the first page. */
+const webStore: KeyValuePort = {
   async loadAll() {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(PREFIX)) out[k.slice(PREFIX.length)] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  },
+  async set(key, raw) {
+    localStorage.setItem(PREFIX + key, raw);
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key);
+  },
+};
+
+const nativeStore: KeyValuePort = {
+  async loadAll() {
+    const { Preferences } = await import('@capacitor/preferences');
     const { keys } = await Preferences.keys();
     const out: Record<string, string> = {};
     await Promise.all(
@@ -22,10 +44,14 @@ export const preferences: KeyValuePort = {
     );
     return out;
   },
-  async set(key, raw) {
-    await Preferences.set({ key, value: raw });
+  async set(key, value) {
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.set({ key, value });
   },
   async remove(key) {
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.remove({ key });
   },
 };
+
+export const preferences: KeyValuePort = simulated ? webStore : nativeStore;

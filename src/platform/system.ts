@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { simSetting, simulated } from './mode';
 
 export interface SystemInfo {
@@ -13,13 +12,17 @@ export interface SystemInfo {
   statusBarHeight: number;
 }
 
+function nativePlatform(): string {
+  return (globalThis as { Capacitor?: { getPlatform?(): string } }).Capacitor?.getPlatform?.() ?? 'web';
+}
+
 function simulatedPlatform(): string {
   return simSetting('platform') ?? 'web';
 }
 
 /** Synchronous read: the start-up chooses the language before anything is drawn. */
 export function getSystemInfoSync(): SystemInfo {
-  const platform = simulated ? simulatedPlatform() : Capacitor.getPlatform();
+  const platform = simulated ? simulatedPlatform() : nativePlatform();
   const system = platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : 'Web';
   const osLanguage =
     (simulated ? simSetting('osLanguage') : null) ?? globalThis.navigator?.language ?? 'en';

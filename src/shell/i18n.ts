@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { messages, type MessageTable } from '@/locale';
+import { loadFamilies, loadMessages, messages, type MessageTable } from '@/locale';
 import { getStorageSync, setStorageSync, getStorage, StorageKey } from './storage';
 
 export type LocaleCode = 'en' | 'zh-Hans' | 'pl_PL';
@@ -50,8 +50,11 @@ export function onLocaleChange(fn: LocaleListener): () => void {
   return () => listeners.delete(fn);
 }
 
-/** Switches the lookup's locale; the watcher keeps `lang` in step. */
-export function setLocale(code: string): void {
+/** Switches the lookup's locale once its texts are loaded; the watcher keeps `lang` in step. */
+export async function setLocale(code: string): Promise<void> {
+  if (currentLocale.value === code) return;
+  await loadMessages(code);
+  void loadFamilies(code);
   if (currentLocale.value === code) return;
   currentLocale.value = code;
   localeWatcher(code);
@@ -65,10 +68,11 @@ function localeWatcher(code: string): void {
   });
 }
 
-/** Start-up: choose, write back and install the locale. */
-export function initLocale(osLanguage: string): string {
+/** Start-up: choose, write back and install the locale; resolves once its texts are loaded. */
+export async function initLocale(osLanguage: string): Promise<string> {
   const locale = chooseLocale(osLanguage, getStorageSync(StorageKey.lang));
   setStorageSync(StorageKey.lang, locale);
   currentLocale.value = locale;
+  await loadMessages(locale);
   return locale;
 }

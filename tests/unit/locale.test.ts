@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { messages, messageParts, type MessageTable } from '@/locale';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadAllMessages, messages, messageParts, type MessageTable } from '@/locale';
 import en from '@/locale/en';
 import zhHans from '@/locale/zh-Hans';
 import plPL from '@/locale/pl_PL';
@@ -13,6 +13,10 @@ import { appInfo } from '@/appInfo';
 import { config } from '@/config';
 import capacitorConfig from '../../capacitor.config';
 import pkg from '../../package.json';
+
+beforeAll(async () => {
+  await loadAllMessages();
+});
 
 const GROUPS = ['privacy', 'home', 'addDevice', 'login', 'ble'];
 

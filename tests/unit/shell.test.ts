@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/locale', () => ({
+  loadMessages: () => Promise.resolve(),
+  loadFamilies: () => Promise.resolve(),
   messages: {
     en: {
       'index.title': 'Top-level title',
@@ -61,14 +63,14 @@ describe('locale choice at start', () => {
   ])('phone %s, stored %s: %s', async (os, stored, expected) => {
     expect(chooseLocale(os, stored)).toBe(expected);
     if (stored !== undefined) setStorageSync('lang', stored);
-    expect(initLocale(os)).toBe(expected);
+    expect(await initLocale(os)).toBe(expected);
     expect(getStorageSync('lang')).toBe(expected);
     expect(currentLocale.value).toBe(expected);
   });
 
-  it('keeps every text as its key under a stored code that is no locale', () => {
-    initLocale('fr-FR');
-    setLocale('xx');
+  it('keeps every text as its key under a stored code that is no locale', async () => {
+    await initLocale('fr-FR');
+    await setLocale('xx');
     expect(translate('Tips')).toBe('Tips');
     expect(translate('index.title')).toBe('index.title');
   });
@@ -76,8 +78,8 @@ describe('locale choice at start', () => {
   it('writes lang back and sends one localeChange on a switch', async () => {
     const seen: string[] = [];
     const off = onLocaleChange((c) => seen.push(c));
-    setLocale('zh-Hans');
-    setLocale('zh-Hans');
+    await setLocale('zh-Hans');
+    await setLocale('zh-Hans');
     off();
     expect(seen).toEqual(['zh-Hans']);
     expect(await getStorage('lang')).toBe('zh-Hans');

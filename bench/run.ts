@@ -1,0 +1,131 @@
+/**
+ * Budgets: the JavaScript needed to draw the first page and the time to draw it, beside a blank
+ * Ionic Vue page built twice (Vite defaults, and the app's own build settings). A benchmark,
+ * not a test: it prints figures and ratios.
+ */
+import { build, type InlineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser } from 'playwright-core';
+import { createCloud } from '../sim/cloud/server';
+import { findChromium } from '../tests/e2e/setup/harness';
+import appConfig from '../vite.config';
+
+const OUT = resolve('.bench');
+const RUNS = 7;
+
+async function buildApp(outDir: string) {
+  const base = typeof appConfig === 'function' ? await (appConfig as any)({ mode: 'production', command: 'build' }) : appConfig;
+  await build({ ...base, configFile: false, logLevel: 'warn', build: { ...base.build, outDir, emptyOutDir: true } } as InlineConfig);
+}
+
+async function buildBlank(outDir: string, appSettings: boolean) {
+  const base = typeof appConfig === 'function' ? await (appConfig as any)({ mode: 'production', command: 'build' }) : appConfig;
+  await build({
+    configFile: false,
+    root: resolve('bench/blank'),
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { ...(appSettings ? base.build : {}), outDir, emptyOutDir: true },
+  });
+}
+
+/**
+ * Median milliseconds from navigation to the first page drawn (its ion-page visible), and the
+ * gzipped JavaScript the browser fetched until then (lazy chunks included).
+ */
+async function firstPage(browser: Browser, dist: string, storage?: Record<string, unknown>): Promise<{ ms: number; bytes: number }> {
+  const cloud = createCloud({ testMode: true, distDir: dist, mail: () => {} });
+  const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const times: number[] = [];
+  let scripts = new Set<string>();
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      const page = await context.newPage();
+      if (storage) {
+        const token = cloud.state().openSession('1000');
+        await page.goto(url + '__sim/blank');
+        await page.evaluate(
+          (s) => {
+            for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+          },
+          { ...storage, token },
+        );
+      }
+      const seen = new Set<string>();
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') seen.add(new URL(r.url()).pathname);
+      });
+      await page.goto(url + 'pages/home/home', { waitUntil: 'commit' });
+      await page.waitForSelector('.ion-page:not(.ion-page-invisible)', { state: 'visible' });
+      const ms = await page.evaluate(() => performance.now());
+      if (i === 0) scripts = new Set(seen);
+      times.push(ms);
+      await context.close();
+    }
+  } finally {
+    await new Promise((r) => server.close(r));
+  }
+  times.sort((a, b) => a - b);
+  let bytes = 0;
+  for (const f of scripts) bytes += gzipSync(await readFile(join(dist, f.replace(/^\//, '')))).length;
+  return { ms: times[Math.floor(times.length / 2)], bytes };
+}
+
+const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
+const ratio = (a: number, b: number) => (a / b).toFixed(2) + '×';
+
+async function main() {
+  await rm(OUT, { recursive: true, force: true });
+  const dirs = { app: join(OUT, 'app'), blankDefault: join(OUT, 'blank-default'), blankApp: join(OUT, 'blank-app-settings') };
+  console.log('Building the app and the blank reference pages…');
+  await buildApp(dirs.app);
+  await buildBlank(dirs.blankDefault, false);
+  await buildBlank(dirs.blankApp, true);
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const signedIn = { 'pallumo:user': { user_id: '1000', isLogin: true } };
+    const app = await firstPage(browser, dirs.app, signedIn);
+    const blankDefault = await firstPage(browser, dirs.blankDefault);
+    const blankApp = await firstPage(browser, dirs.blankApp);
+    console.log('\nJavaScript fetched until the first page is drawn (gzip; home page, signed in)');
+    console.log(`  app                         ${kb(app.bytes)}`);
+    console.log(`  blank page, Vite defaults   ${kb(blankDefault.bytes)}   app/blank = ${ratio(app.bytes, blankDefault.bytes)} (budget < 1.00×)`);
+    console.log(`  blank page, app settings    ${kb(blankApp.bytes)}   app/blank = ${ratio(app.bytes, blankApp.bytes)} (budget ≤ 1.50×)`);
+    console.log(`\nNavigation to first page drawn (median of ${RUNS}, headless Chromium)`);
+    console.log(`  app                         ${app.ms.toFixed(0)} ms`);
+    console.log(`  blank page, Vite defaults   ${blankDefault.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankDefault.ms)}`);
+    console.log(`  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankApp.ms)}`);
+
+    for (const extra of ['./panel', './provisioning', './chunks']) {
+      const file = resolve('bench', extra.slice(2) + '.ts');
+      if (!existsSync(file)) continue;
+      const mod = await import(extra);
+      const fn = Object.values(mod).find((v) => typeof v === 'function') as
+        | ((o: { browser: Browser; dist: string }) => Promise<string[]>)
+        | undefined;
+      if (!fn) continue;
+      const lines = await fn({ browser, dist: dirs.app });
+      console.log('\n' + lines.join('\n'));
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
