@@ -65,4 +65,33 @@ describe('app shell in the browser', () => {
     expect(await page.evaluate(() => (globalThis as any).__pallumo.storage('token'))).toBe(storage.token);
     await context.close();
   });
+
+  it('opens a page whose query holds a stray "%" or "&", refuses a path outside the table, and hides the top page in the background', async () => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
+    await ready(page);
+    const opened = await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/nowhere/at/all'));
+    expect(opened).toBe(false);
+    await page.evaluate(() =>
+      (globalThis as any).__pallumo.to({ path: '/pages/devices/set/deviceSetting', query: { device_nick_name: 'A&B #1 100%', device_code: 'C 1' } }),
+    );
+    await page.waitForURL('**/pages/devices/set/deviceSetting**');
+    expect(await page.evaluate(() => Object.fromEntries(new URLSearchParams(location.search)))).toEqual({
+      device_nick_name: 'A&B #1 100%',
+      device_code: 'C 1',
+    });
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user?x=100%'));
+    await page.waitForURL('**/pages/user/user**');
+    expect(await stack(page)).toEqual(['/pages/home/home', '/pages/devices/set/deviceSetting', '/pages/user/user']);
+
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    const userHooks = (await pageLog(page)).filter((e) => e.path === '/pages/user/user').map((e) => e.hook);
+    expect(userHooks.slice(-2)).toEqual(['pageHide', 'pageShow']);
+    await context.close();
+  });
 });
