@@ -1,6 +1,6 @@
 /** Compiled-in settings. Values come from VITE_* build variables where a deployment must set them. */
 function resolveAppUrl(): string {
-  const set = (import.meta.env.VITE_APP_URL as string | undefined)?.trim();
+  const set = (import.meta.env?.VITE_APP_URL as string | undefined)?.trim();
   if (set) {
     const url = new URL(set);
     const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
@@ -10,6 +10,29 @@ function resolveAppUrl(): string {
   }
   const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
   return origin + '/cloudservice/api/';
+}
+
+/**
+ * Provisioning key (VITE_AES_KEY): 16 ASCII characters, AES-128 key and IV of the
+ * credentials packet; must equal the devices' firmware key. The default only fits the
+ * simulated devices. Never logged or shown.
+ */
+const DEMO_AES_KEY = 'pallumo-demo-key';
+
+function resolveAesKey(): string {
+  const set = import.meta.env?.VITE_AES_KEY as string | undefined;
+  if (set === undefined || set === '') return DEMO_AES_KEY;
+  // The message must not echo the value.
+  if (!/^[\x20-\x7e]{16}$/.test(set)) throw new Error('VITE_AES_KEY must be exactly 16 ASCII characters');
+  return set;
+}
+
+/** Checksum byte of the credentials packet (VITE_CONFIG_CHECKSUM): "sum8" (default) or "xor8". */
+function resolveChecksumRule(): 'sum8' | 'xor8' {
+  const set = (import.meta.env?.VITE_CONFIG_CHECKSUM as string | undefined)?.trim();
+  if (!set) return 'sum8';
+  if (set !== 'sum8' && set !== 'xor8') throw new Error('VITE_CONFIG_CHECKSUM must be "sum8" or "xor8"');
+  return set;
 }
 
 export const config = {
@@ -23,6 +46,8 @@ export const config = {
   versionCode: '100',
   /** Requests, uploads and downloads give up after this long. */
   networkTimeout: 60000,
+  AES_KEY: resolveAesKey(),
+  CONFIG_CHECKSUM: resolveChecksumRule(),
 };
 
 export type Config = typeof config;
