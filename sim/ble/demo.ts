@@ -4,8 +4,8 @@ import { PallumoDevice } from './pallumoDevice';
 import { SimWorld } from './world';
 
 /** The demo devices and what they report; the simulated cloud can know them by these codes. */
-export const DEMO_ME_DEVICE = { id: 'sim-me-3f2a', name: 'ME-3F2A', mac: 'A4:C1:38:3F:2A:10', deviceCode: 'PLM0000000102' } as const;
-export const DEMO_PALLUMO_DEVICE = { id: 'sim-pallumo-7c01', name: 'PALLUMO-7C01', deviceCode: 'PLM0000000101' } as const;
+export const DEMO_ME_DEVICE = { id: 'sim-me-3f2a', name: 'ME-3F2A', mac: 'A4:C1:38:3F:2A:10', deviceCode: 'PLM0000000302' } as const;
+export const DEMO_PALLUMO_DEVICE = { id: 'sim-pallumo-7c01', name: 'PALLUMO-7C01', deviceCode: 'PLM0000000301' } as const;
 
 export interface DemoWorldOptions {
   aesKey: string;
