@@ -47,4 +47,6 @@ export interface Family {
   seed?(state: CloudState): void;
   /** Test-mode controls under /__sim/ (for instance, reading the codes mailed). */
   control?(app: Hono, state: () => CloudState): void;
+  /** Public routes outside the API (for instance, pages of the web host); always on. */
+  serve?(app: Hono, state: () => CloudState): void;
 }

@@ -132,6 +132,9 @@ export function createCloud(opts: CloudOptions = {}): Cloud {
     return result instanceof Response ? result : c.json(result);
   });
 
+  // Before the app's catch-all, which would answer every other address with the app.
+  for (const f of families) f.serve?.(app, () => state);
+
   if (opts.distDir) {
     const root = resolve(opts.distDir);
     const rel = relative(process.cwd(), root) || '.';
