@@ -1,9 +1,10 @@
 import type { Family } from '../api';
 import { userFamily } from './user';
+import { deviceFamily } from './device';
 import { seedDevices } from '../devices';
 
 /** The demo devices every device family works on. */
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily];
