@@ -1,10 +1,11 @@
 import type { Family } from '../api';
 import { userFamily } from './user';
 import { deviceFamily } from './device';
+import { infoFamily } from './info';
 import { seedDevices } from '../devices';
 
 /** The demo devices every device family works on. */
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices, deviceFamily];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily, infoFamily];
