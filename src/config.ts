@@ -35,6 +35,11 @@ function resolveChecksumRule(): 'sum8' | 'xor8' {
   return set;
 }
 
+/** A device code the bind page binds at every load (VITE_PRESET_DEVICE_CODE); none by default. */
+function resolvePresetDeviceCode(): string {
+  return ((import.meta.env?.VITE_PRESET_DEVICE_CODE as string | undefined) ?? '').trim();
+}
+
 export const config = {
   appurl: resolveAppUrl(),
   debug: false,
@@ -47,7 +52,10 @@ export const config = {
   /** Requests, uploads and downloads give up after this long. */
   networkTimeout: 60000,
   AES_KEY: resolveAesKey(),
+  /** The device's own address on its access point, for the soft-AP path (VITE_SOFTAP_ADDRESS). */
+  SOFTAP_ADDRESS: (import.meta.env?.VITE_SOFTAP_ADDRESS as string | undefined)?.trim() || '192.168.4.1',
   CONFIG_CHECKSUM: resolveChecksumRule(),
+  presetDeviceCode: resolvePresetDeviceCode(),
 };
 
 export type Config = typeof config;

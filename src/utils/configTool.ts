@@ -1,6 +1,8 @@
 import { config } from '@/config';
 import { getBlePort, type BleFoundDevice, type BleNotification, type BlePort } from '@/platform/ble';
 import { ab2hex, createBleApi, hex2a, NoResult, sleep, type BleApi } from './bleApi';
+import { socket as udpSocket, type UdpSocket } from './socket';
+import { credentialsMessage, CID, hexToText, macAnnouncement, SOFTAP_PORTS, udpEncrypted, unPackUDPConfigData } from './softAp';
 import {
   bytes2Uint8Array,
   CredentialsError,
@@ -121,6 +123,15 @@ export default class ConfigTool {
   private replyCarry = '';
   private readonly gotIpWaits = new Set<ReturnType<typeof setTimeout>>();
 
+  /** Soft-AP path: the device's own address on its access point, and the ports of the exchange. */
+  remoteAddress: string = config.SOFTAP_ADDRESS;
+  remotePort: number = SOFTAP_PORTS.remote;
+  UDP_PORT: number = SOFTAP_PORTS.local;
+  uDPSocketHandler: UdpSocket | null = null;
+  preDataHandle: ReturnType<typeof setInterval> | null = null;
+  retryRestartHandle: ReturnType<typeof setInterval> | null = null;
+  private udpEnd: ((r: ExchangeResult) => void) | null = null;
+
   constructor(ssid: string, password: string, options: ConfigToolOptions = {}) {
     this.ssid = String(ssid ?? '');
     // Secrets are kept off the enumerable fields so that logging the tool cannot show them.
@@ -156,6 +167,15 @@ export default class ConfigTool {
     this.abort?.abort();
     this.closeConnection();
     this.api?.closeBluetoothAdapter();
+    this.stopUdpRepeats();
+    this.udpEnd?.({ kind: 'none' });
+    const udp = this.uDPSocketHandler;
+    this.uDPSocketHandler = null;
+    if (udp) {
+      udp.recBroadcastHexMsgCallBack = noop;
+      udp.recBroadcastStatus = noop;
+      udp.closeBroadcast().catch(noop);
+    }
   }
 
   /** Run timer. */
@@ -473,5 +493,124 @@ export default class ConfigTool {
     const id = this.connectedId;
     this.connectedId = null;
     if (id && this.api) this.api.closeBLEConnection(id);
+  }
+
+  // --- Soft-AP path: credentials over UDP while the phone is on the device's access point. No page starts it.
+
+  /** Binds the broadcast receiver and hands its datagrams to the exchange. */
+  async createUDPSocket(): Promise<UdpSocket> {
+    if (this.uDPSocketHandler) {
+      await this.uDPSocketHandler.disconnect().catch(noop);
+      await this.uDPSocketHandler.closeBroadcast().catch(noop);
+    }
+    const udp = udpSocket;
+    udp.recBroadcastStatus = (status) => {
+      this.udpReceiving = status === '0';
+    };
+    await udp.bindBroadcast(this.UDP_PORT);
+    this.uDPSocketHandler = udp;
+    return udp;
+  }
+
+  /** Whether the broadcast receiver reported it is receiving. */
+  udpReceiving = false;
+
+  udpEncrypted(text: string, keyText: string): number[] {
+    return udpEncrypted(text, this.remoteAddress, keyText);
+  }
+
+  getUDPConfigData(keyText: string): number[] {
+    return this.udpEncrypted(credentialsMessage(this.ssid, this.password), keyText);
+  }
+
+  unPackUDPConfigData(base64: string, keyText: string): Record<string, unknown> {
+    return unPackUDPConfigData(base64, this.remoteAddress, keyText);
+  }
+
+  /** Sends a datagram to the device's address and port, all bytes from offset 0. */
+  sendUdpConfigData2Device(udp: UdpSocket, bytes: ArrayLike<number>): Promise<void> {
+    return udp.sendBytesBroadcast(Array.from(bytes), this.remoteAddress, this.remotePort, this.UDP_PORT);
+  }
+
+  sendUdpACK(udp: UdpSocket): Promise<void> {
+    return this.sendUdpConfigData2Device(udp, ascii('CONFIG_ACK'));
+  }
+
+  /**
+   * The soft-AP exchange: credentials every 2000 ms until the device acknowledges, then the
+   * restart command every 2000 ms until that is acknowledged, then the device's MAC
+   * announcement. Ends at the run's time-out or at `destroy`.
+   */
+  async configUdp(keyText: string): Promise<ExchangeResult> {
+    if (this.state !== 'idle') return NONE;
+    this.state = 'exchanging';
+    this.emit('SEND_CONFIG', CONFIG_MESSAGES.sending);
+    const result = new Promise<ExchangeResult>((resolve) => {
+      this.udpEnd = (r) => {
+        this.udpEnd = null;
+        resolve(r);
+      };
+    });
+    this.clearTimeout();
+    this.timeoutHandle = globalThis.setTimeout(() => {
+      this.timeoutHandle = null;
+      if (!this.live) return;
+      this.udpEnd?.(FAILURE);
+      this.destroy();
+      this.emit('CONFIG_FAIL', CONFIG_MESSAGES.timeout);
+    }, this.TIME_OUT_TIME * 1000);
+    try {
+      const udp = await this.createUDPSocket();
+      if (!this.live) return NONE;
+      udp.recBroadcastHexMsgCallBack = (hex) => this.onUdpDatagram(hexToText(hex), keyText);
+      const credentials = this.getUDPConfigData(keyText);
+      this.stopRepeat('preDataHandle');
+      this.preDataHandle = globalThis.setInterval(() => {
+        if (this.live) this.sendUdpConfigData2Device(udp, credentials).catch(noop);
+      }, 2000);
+    } catch {
+      this.udpEnd?.(FAILURE);
+      this.destroy();
+    }
+    const r = await result;
+    if (this.live) this.destroy();
+    return r;
+  }
+
+  private onUdpDatagram(text: string, keyText: string): void {
+    if (!this.live || !this.udpEnd) return;
+    const announced = macAnnouncement(text);
+    if (announced) {
+      this.clearTimeout();
+      this.udpEnd({ kind: 'success', data: announced as ConfigSuccessData });
+      this.emit('CONFIG_SUCCESS', CONFIG_MESSAGES.succeeded, announced as ConfigSuccessData);
+      this.destroy();
+      return;
+    }
+    const msg = this.unPackUDPConfigData(text, keyText);
+    const udp = this.uDPSocketHandler;
+    if (msg.CID === CID.credentialsAck && udp) {
+      this.stopRepeat('preDataHandle');
+      this.emit('RECONNECT', CONFIG_MESSAGES.reconnecting);
+      const restart = this.udpEncrypted(JSON.stringify({ CID: CID.restart }), keyText);
+      this.stopRepeat('retryRestartHandle');
+      this.sendUdpConfigData2Device(udp, restart).catch(noop);
+      this.retryRestartHandle = globalThis.setInterval(() => {
+        if (this.live) this.sendUdpConfigData2Device(udp, restart).catch(noop);
+      }, 2000);
+    } else if (msg.CID === CID.restartAck) {
+      this.stopRepeat('retryRestartHandle');
+    }
+  }
+
+  private stopRepeat(which: 'preDataHandle' | 'retryRestartHandle'): void {
+    const h = this[which];
+    if (h !== null) globalThis.clearInterval(h);
+    this[which] = null;
+  }
+
+  private stopUdpRepeats(): void {
+    this.stopRepeat('preDataHandle');
+    this.stopRepeat('retryRestartHandle');
   }
 }
