@@ -1,6 +1,7 @@
 import type { Family } from '../api';
 import { userFamily } from './user';
 import { deviceFamily } from './device';
+import { deviceInfoFamily } from './deviceInfo';
 import { infoFamily } from './info';
 import { seedDevices } from '../devices';
 
@@ -8,4 +9,4 @@ import { seedDevices } from '../devices';
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices, deviceFamily, infoFamily];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily];
