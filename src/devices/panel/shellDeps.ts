@@ -1,0 +1,15 @@
+import { _post_form, errorText } from '@/shell/request';
+import { $pallumo, showError, translate } from '@/shell/helpers';
+import { relaunch, to } from '@/shell/nav';
+import type { PanelDeps } from './panel';
+
+/** The panel's needs met by the app shell. */
+export const shellDeps: PanelDeps = {
+  post: (path, fields, onSuccess, onFailure, onComplete) => void _post_form(path, fields, onSuccess, onFailure, onComplete),
+  errorText,
+  msg: (text) => $pallumo.msg(text),
+  showError: (text, onClose) => void showError(text, onClose),
+  relaunch: (target) => void relaunch(target),
+  to: (target) => void to(target),
+  translate,
+};
