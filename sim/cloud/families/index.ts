@@ -2,14 +2,12 @@ import type { Family } from '../api';
 import { userFamily } from './user';
 import { deviceFamily } from './device';
 import { deviceInfoFamily } from './deviceInfo';
-import { webFamily } from './web';
-import { settingsFamily } from './settings';
 import { infoFamily } from './info';
-import { timingFamily } from './timing';
+import { settingsFamily } from './settings';
 import { seedDevices } from '../devices';
 
 /** The demo devices every device family works on. */
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, webFamily, settingsFamily, infoFamily, timingFamily];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily];
