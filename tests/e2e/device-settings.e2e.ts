@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { currentPath, openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { deviceByCode } from '../../sim/cloud/devices';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(async () => {
+  await sim?.close();
+});
+beforeEach(async () => {
+  await sim.reset();
+});
+
+const BASE = 'app/deviceInfo/getDeviceBaseInfo.json';
+const RENAME = 'app/device/updateDeviceName.json';
+const UNBIND = 'app/device/unbound.json';
+const POWER = 'app/deviceInfo/updateAllSwitchSate.json';
+
+const OWN = 'PLM0000000001'; // the demo's, type 0
+const RECEIVED = 'PLM0000000101'; // the friend's, shared with the demo
+
+const device = (code: string) => deviceByCode(sim.cloud.state(), code)!;
+
+/** Signed in as the demo account, with one page opened as a push over home. */
+async function openPage(path: string, query: Record<string, string> = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await openApp(sim, { storage: signedInStorage(sim) });
+  await opened.page.waitForFunction(() => (globalThis as any).__pallumo?.stack().length === 1);
+  await opened.page.evaluate((t) => (globalThis as any).__pallumo.to(t), { path, query });
+  await opened.page.waitForURL('**' + path + '**');
+  await settled(opened.page, path);
+  return opened;
+}
+
+/** Waits until a pushed page has settled, as a user's next tap would. */
+async function settled(page: Page, path: string) {
+  await page.waitForFunction(
+    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
+    path,
+  );
+  await page.waitForTimeout(300);
+}
+
+const settings = (code: string, name = 'from query', type = '0') =>
+  openPage('/pages/devices/set/deviceSetting', { device_code: code, device_nick_name: name, device_type: type });
+
+describe('device settings page', () => {
+  it('offers rename, share and unbind for an owned device only', async () => {
+    device(OWN).product_img_url = '/static/product.png';
+    const { page, context } = await settings(OWN);
+    await expect.poll(() => page.getByTestId('device-name').textContent()).toBe('Living room');
+    for (const id of ['edit-icon', 'share-cell', 'delete-device', 'info-cell', 'help-cell']) expect(await page.getByTestId(id).count()).toBe(1);
+    expect(await page.getByTestId('device-picture').getAttribute('src')).toBe('/static/product.png');
+    await page.getByTestId('share-cell').click();
+    await page.waitForURL('**/pages/devices/share/deviceShare?device_code=' + OWN);
+    await context.close();
+
+    const shared = await settings(RECEIVED, 'x', '2');
+    const p = shared.page;
+    await expect.poll(() => p.getByTestId('device-name').textContent()).toBe("Friend's flat");
+    expect(await sim.requests(BASE)).toHaveLength(2);
+    for (const id of ['edit-icon', 'share-cell', 'delete-device']) expect(await p.getByTestId(id).count()).toBe(0);
+    expect(await p.getByTestId('help-cell').count()).toBe(1);
+    await p.getByTestId('name-cell').click();
+    expect(await p.getByTestId('rename-popup').count()).toBe(0);
+    await shared.context.close();
+  });
+
+  it('renames once per tap; a failure keeps the typed name, a success reaches the cloud and shows', async () => {
+    const { page, context } = await settings(OWN);
+    await page.getByTestId('edit-icon').waitFor();
+    await page.getByTestId('name-cell').click();
+    const input = page.getByTestId('rename-input');
+    expect(await input.getAttribute('placeholder')).toBe('请输入设备名称');
+    await input.fill('Attic');
+
+    await sim.script(RENAME, { kind: 'error_code', error_msg: 'Service busy' });
+    await page.getByTestId('rename-submit').click();
+    await expect.poll(() => page.getByTestId('rename-error').textContent()).toBe('Tips: Service busy');
+    expect(await input.inputValue()).toBe('Attic');
+    expect(device(OWN).device_nick_name).toBe('Living room');
+
+    await sim.clearLog();
+    await sim.script(RENAME, { kind: 'pass', delay: 600 });
+    await page.getByTestId('rename-submit').click();
+    await page.getByTestId('rename-submit').click();
+    await page.getByTestId('rename-popup').waitFor({ state: 'detached' });
+    expect((await sim.requests(RENAME)).map((r) => r.body)).toEqual([{ device_nick_name: 'Attic', device_code: OWN }]);
+    expect(device(OWN).device_nick_name).toBe('Attic');
+    await expect.poll(() => page.getByTestId('device-name').textContent()).toBe('Attic');
+    await context.close();
+  });
+
+  it('unbinds once after the confirmation and relaunches home as the only page', async () => {
+    const { page, context } = await settings(OWN);
+    await page.getByTestId('delete-device').click();
+    await page.locator('ion-alert', { hasText: 'Determine the unbinding device ?' }).waitFor();
+    await sim.script(UNBIND, { kind: 'pass', delay: 500 });
+    await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.getByTestId('delete-device').click(); // while the request is on its way
+    await page.getByText('Unbound successfully').waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.waitForFunction(() => (globalThis as any).__pallumo.stack().join() === '/pages/home/home', undefined, { timeout: 5000 });
+    expect(await sim.requests(UNBIND)).toHaveLength(1);
+    expect(device(OWN).owner).toBe('');
+    await context.close();
+  });
+});
+
+describe('device information page', () => {
+  it('shows the MAC and the IoT code and copies the MAC', async () => {
+    const { page, context } = await openPage('/pages/devices/set/deviceAbout', { device_code: OWN });
+    await expect.poll(() => page.getByTestId('mac').textContent()).toBe('86A1B2C3D4E501');
+    expect(await page.getByTestId('iot-code').textContent()).toBe(OWN);
+    await page.getByTestId('copy-mac').click();
+    await page.getByText('Content copied').waitFor();
+    expect(await page.evaluate(() => (globalThis as any).__simClipboard)).toBe('86A1B2C3D4E501');
+    await context.close();
+  });
+});
+
+describe('side pages', () => {
+  it('the offline page opens the settings of the device and the home page', async () => {
+    const { page, context } = await openPage('/pages/devices/state/offLine', { device_code: OWN, device_nick_name: 'A&B' });
+    expect(await page.getByTestId('offline-title').textContent()).toBe('Your device is offline');
+    await page.getByTestId('settings').click();
+    await page.waitForURL('**/deviceSetting?**');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ device_code: OWN, device_nick_name: 'A&B', device_type: '3' });
+    await settled(page, '/pages/devices/set/deviceSetting');
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForURL('**/offLine?**');
+    await page.waitForTimeout(400);
+    await page.getByTestId('go-home').click();
+    await page.waitForURL('**/pages/home/home');
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) [data-testid=list-mine]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('the powered-off page keeps a refused power-on and opens the panel once the device is on', async () => {
+    const { page, context } = await openPage('/pages/devices/state/shutdown', { device_code: OWN });
+    expect(await page.locator('.nav-title').textContent()).toBe('Sorvane water heater-rundel');
+    expect(await page.getByTestId('powered-off').textContent()).toBe('Powered off');
+    await sim.script(POWER, { kind: 'refuse', error_msg: 'Device is busy' });
+    await page.getByTestId('tab-switch').click();
+    await page.getByText('Device is busy').waitFor();
+    expect(await currentPath(page)).toBe('/pages/devices/state/shutdown');
+
+    for (const c of device(OWN).cards) c.on = false;
+    await page.getByTestId('tab-switch').click();
+    await page.waitForURL('**/pages/devices/control/control0?**');
+    expect(device(OWN).cards.every((c) => c.on)).toBe(true);
+    expect((await sim.requests(POWER)).at(-1)!.body).toEqual({ device_code: OWN, value: true });
+    await context.close();
+  });
+
+  it('the older rename page shows a declined rename\'s text and goes back', async () => {
+    const { page, context } = await openPage('/pages/devices/set/deviceName', { device_code: RECEIVED, device_nick_name: "Friend's flat" });
+    expect(await page.getByTestId('name-input').inputValue()).toBe("Friend's flat");
+    await page.getByTestId('name-input').fill('Mine');
+    await page.getByTestId('save').click();
+    await page.getByText('Only the owner of the device can do this').waitFor();
+    await page.waitForURL('**/pages/home/home', { timeout: 4000 });
+    expect(device(RECEIVED).device_nick_name).toBe("Friend's flat");
+    await context.close();
+  });
+});
