@@ -140,7 +140,8 @@ export const routes: RouteRecordRaw[] = [
     const file = `../pages/${page.slice('pages/'.length)}.vue`;
     const component = page === 'pages/home/home' ? HomePage : pages[file];
     if (!component) throw new Error('no page component for ' + page);
-    return { path: '/' + page, name: page, component, meta: { window: windowStyle(page, params) } };
+    // The optional "~n" suffix lets a page already in the stack be opened again as a new page.
+    return { path: '/' + page + ':again(~\\d+)?', name: page, component, meta: { window: windowStyle(page, params) } };
   }),
   // Anything else opens the entry page rather than a blank screen.
   { path: '/:rest(.*)*', redirect: ENTRY_PAGE },

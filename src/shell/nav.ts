@@ -30,8 +30,13 @@ export function bindNavigation(r: Router, ion: UseIonRouterResult): void {
   ionRouter = ion;
 }
 
+/** A page's route path without the suffix that tells a second opening of it apart. */
+export function pagePath(path: string): string {
+  return path.replace(/~\d+$/, '');
+}
+
 export function registerPage(path: string, show: () => void, hide: () => void): PageEntry {
-  const entry: PageEntry = { id: nextId++, path, closing: false, visible: false, show, hide };
+  const entry: PageEntry = { id: nextId++, path: pagePath(path), closing: false, visible: false, show, hide };
   pageStack.push(entry);
   return entry;
 }
@@ -85,15 +90,18 @@ export function parseTarget(target: NavTarget): { path: string; query: LocationQ
 }
 
 function known(path: string): boolean {
-  if (!router || !path.startsWith('/pages/')) return false;
-  return router.getRoutes().some((r) => r.path === path);
+  if (!router || !path.startsWith('/pages/') || /~\d+$/.test(path)) return false;
+  const name = path.slice(1);
+  return router.hasRoute(name);
 }
 
 /** Opens a page on top of the current one. A path outside the route table opens nothing. */
 export function to(target: NavTarget, animation?: string): boolean {
   const loc = parseTarget(target);
   if (!ionRouter || !known(loc.path)) return false;
-  ionRouter.navigate(loc, 'forward', 'push', animation === 'slide-in-left' ? slideInLeft : undefined);
+  // The outlet would reuse a page that is already open; a second opening must be a page of its own.
+  const path = pageStack.some((p) => p.path === loc.path) ? `${loc.path}~${nextId}` : loc.path;
+  ionRouter.navigate({ ...loc, path }, 'forward', 'push', animation === 'slide-in-left' ? slideInLeft : undefined);
   return true;
 }
 
@@ -136,8 +144,19 @@ function waitForRoute(path: string): Promise<void> {
   });
 }
 
-/** Closes the top page; the one underneath shows again. Nothing happens on the only page. */
+let rootBack: (() => void) | null = null;
+
+/** Lets a screen in front of the pages (the privacy notice) take a back on the only page. */
+export function setRootBack(fn: (() => void) | null): void {
+  rootBack = fn;
+}
+
+/** Closes the top page; the one underneath shows again. Nothing happens on the only page (unless `setRootBack` took it). */
 export function goBack(): boolean {
+  if (rootBack && pageStack.length < 2) {
+    rootBack();
+    return true;
+  }
   const top = topPage();
   if (!ionRouter || !top || pageStack.length < 2) return false;
   top.closing = true;

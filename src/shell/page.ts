@@ -1,7 +1,7 @@
 import { getCurrentInstance, inject, nextTick, onMounted, onUnmounted, provide, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { registerPage, unregisterPage, topPage, type PageEntry } from './nav';
+import { pagePath, registerPage, unregisterPage, topPage, type PageEntry } from './nav';
 import { onAppStateChange } from '@/platform/app';
 import { simulated } from '@/platform/mode';
 
@@ -42,7 +42,7 @@ function queryRecord(q: Record<string, unknown>): PageQuery {
 export function usePage(pageHooks: PageHooks): PageContext {
   if (!getCurrentInstance()) throw new Error('usePage must run in a page setup');
   const route = useRoute();
-  const hooks = simulated ? traced(pageHooks, route.path) : pageHooks;
+  const hooks = simulated ? traced(pageHooks, pagePath(route.path)) : pageHooks;
   const entry = registerPage(
     route.path,
     () => {

@@ -94,4 +94,24 @@ describe('app shell in the browser', () => {
     expect(userHooks.slice(-2)).toEqual(['pageHide', 'pageShow']);
     await context.close();
   });
+
+  it('opens a page that is already in the stack as a new page, and back returns through both', async () => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
+    await ready(page);
+    const settle = () => page.waitForTimeout(700);
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await settle();
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/home/home'));
+    await settle();
+    expect(await stack(page)).toEqual(['/pages/home/home', '/pages/user/user', '/pages/home/home']);
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await settle();
+    expect(await stack(page)).toEqual(['/pages/home/home', '/pages/user/user']);
+    expect(await currentPath(page)).toBe('/pages/user/user');
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await settle();
+    expect(await stack(page)).toEqual(['/pages/home/home']);
+    expect(await currentPath(page)).toBe('/pages/home/home');
+    await context.close();
+  });
 });
