@@ -134,7 +134,8 @@ describe('side pages', () => {
     await page.waitForURL('**/offLine?**');
     await page.waitForTimeout(400);
     await page.getByTestId('go-home').click();
-    await page.waitForURL('**/pages/home/home');
+    // Home is already open underneath, so this is a second home page of its own.
+    await page.waitForURL(/\/pages\/home\/home~\d+$/);
     await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) [data-testid=list-mine]').count()).toBe(1);
     await context.close();
   });
