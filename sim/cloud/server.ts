@@ -87,7 +87,8 @@ export function createCloud(opts: CloudOptions = {}): Cloud {
     const path = c.req.path.slice(API_PREFIX.length);
     const query = c.req.query();
     const lang = serverLang(query.lang);
-    const raw = c.req.method === 'POST' ? await c.req.text() : '';
+    // A multipart upload is left unread here: read as text, its bytes would be spoilt.
+    const raw = c.req.method === 'POST' && !path.startsWith('app/user/uploadImg') ? await c.req.text() : '';
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k] = v));
     let body: unknown = raw;
