@@ -1,0 +1,57 @@
+import { config } from '@/config';
+import { getStorageSync, StorageKey } from '@/shell/storage';
+
+/** The largest avatar the cloud takes, in bytes (exactly this much is still sent). */
+export const AVATAR_MAX_BYTES = 2097152;
+
+export type UploadOutcome =
+  | { kind: 'uploaded'; url: unknown }
+  /** A 200 reply that did not succeed: the text to toast. */
+  | { kind: 'declined'; text: string }
+  | { kind: 'status'; status: number }
+  | { kind: 'transport'; message: string };
+
+/** Text shown for a 200 reply that is no reply envelope at all. */
+export const UNREADABLE_UPLOAD_REPLY = 'Upload failed';
+
+/**
+ * The avatar upload: multipart, one file in `head_icon`, the session token, no language query.
+ * It bypasses the request layer on purpose, so a 401 here is only a status like any other.
+ */
+export async function uploadAvatar(file: Blob, name: string): Promise<UploadOutcome> {
+  const token = getStorageSync(StorageKey.token);
+  const form = new FormData();
+  form.append('head_icon', file, name);
+  let res: Response;
+  let body: string;
+  try {
+    res = await fetch(config.appurl + 'app/user/uploadImg.json', {
+      method: 'POST',
+      headers: { 'x-token': token === '' || token === null ? '' : String(token) },
+      body: form,
+      signal: AbortSignal.timeout(config.networkTimeout),
+    });
+    body = await res.text();
+  } catch (e) {
+    const n = (e as { name?: string })?.name;
+    const reason = n === 'TimeoutError' || n === 'AbortError' ? 'timeout' : (e as Error)?.message || 'network';
+    return { kind: 'transport', message: 'uploadFile:fail ' + reason };
+  }
+  if (res.status !== 200) return { kind: 'status', status: res.status };
+  return readUploadReply(body);
+}
+
+export function readUploadReply(body: string): UploadOutcome {
+  let reply: any;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    reply = null;
+  }
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY };
+  if (reply.is_reuslt_suc === true) return { kind: 'uploaded', url: reply.object_result?.url };
+  const code = reply.error_code;
+  const hasCode = code !== undefined && code !== null && code !== '' && Number(code) !== 0;
+  const text = hasCode ? String(code) : typeof reply.error_msg === 'string' ? reply.error_msg : '';
+  return { kind: 'declined', text: text || UNREADABLE_UPLOAD_REPLY };
+}

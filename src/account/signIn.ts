@@ -1,0 +1,75 @@
+import { goBack, pageStack, relaunch, to } from '@/shell/nav';
+import {
+  getSecure,
+  getStorageSync,
+  removeSecure,
+  removeStorageSync,
+  SECURE_PWD_KEY,
+  setSecure,
+  setStorageSync,
+  StorageKey,
+  isEmpty,
+} from '@/shell/storage';
+import { useUserStore } from '@/store/user';
+
+/** How long the app takes a session to last; nothing reads it back. */
+const EXPIRE_MS = 82800000;
+
+/** A sign-in reply is a session only when it names the account and carries its token. */
+export function isSessionRecord(rec: unknown): rec is Record<string, unknown> & { 'x-token': string } {
+  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return false;
+  const r = rec as Record<string, unknown>;
+  return typeof r['x-token'] === 'string' && r['x-token'] !== '' && !isEmpty(r.user_id);
+}
+
+/** The remembered sign-in: the password decides; the e-mail comes with it. */
+export async function readRemembered(): Promise<{ email: string; password: string } | null> {
+  let password: string | null = null;
+  try {
+    password = await getSecure(SECURE_PWD_KEY);
+  } catch {
+    password = null; // an unreadable keystore remembers nothing
+  }
+  if (!password) return null;
+  const email = getStorageSync(StorageKey.userName);
+  return { email: typeof email === 'string' ? email : '', password };
+}
+
+/**
+ * After an accepted sign-in: the remembered entries, the account record, the token and the
+ * expiry are stored in this order, then home becomes the only page.
+ */
+export async function completeSignIn(
+  record: Record<string, unknown> & { 'x-token': string },
+  typed: { email: string; password: string; remember: boolean },
+  beforeRelaunch: () => void,
+): Promise<void> {
+  try {
+    if (typed.remember) {
+      setStorageSync(StorageKey.userName, typed.email);
+      await setSecure(SECURE_PWD_KEY, typed.password);
+    } else {
+      removeStorageSync(StorageKey.userName);
+      await removeSecure(SECURE_PWD_KEY);
+    }
+  } catch {
+    // A keystore that refuses only loses the remembered sign-in, not the sign-in itself.
+  }
+  useUserStore().login(record);
+  setStorageSync(StorageKey.token, record['x-token']);
+  setStorageSync(StorageKey.expire, Date.now() + EXPIRE_MS);
+  beforeRelaunch();
+  await relaunch('/pages/home/home');
+}
+
+const SIGN_IN = '/pages/login/login';
+
+/**
+ * After registering or recovering, the sign-in page. Registration and recovery open from it,
+ * so it lies just beneath them; the page stack cannot hold a second copy of one page (it
+ * would show the open copy while the stack still names the form as top), so go back to it.
+ */
+export function openSignIn(): void {
+  if (pageStack[pageStack.length - 2]?.path === SIGN_IN) goBack();
+  else to(SIGN_IN);
+}
