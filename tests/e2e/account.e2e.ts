@@ -1,0 +1,267 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { digest, openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { deviceStore } from '../../sim/cloud/devices';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(async () => {
+  await sim?.close();
+});
+beforeEach(async () => {
+  await sim.reset();
+});
+
+const PASSWORD = 'first-pass-1';
+
+/** The page on top (Ionic keeps covered pages in the document). */
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const storage = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).__pallumo.storage(k), key);
+const ready = (page: Page) => page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
+
+/** Waits until a page has drawn and its push has settled, as a user's next tap would. */
+async function settled(page: Page, path: string) {
+  await page.waitForURL('**' + path + '*');
+  await page.waitForFunction(
+    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
+    path,
+  );
+  await page.waitForTimeout(400);
+}
+
+async function mailedCode(email: string): Promise<string> {
+  await expect.poll(async () => ((await (await fetch(sim.url + '__sim/codes?email=' + encodeURIComponent(email))).json()) as unknown[]).length).toBeGreaterThan(0);
+  const codes = (await (await fetch(sim.url + '__sim/codes?email=' + encodeURIComponent(email))).json()) as { code: string }[];
+  return codes[codes.length - 1].code;
+}
+
+async function alertSays(page: Page, text: string, button: string) {
+  const alert = page.locator('ion-alert');
+  await expect.poll(() => alert.locator('.alert-message').textContent()).toBe(text);
+  await alert.locator('button', { hasText: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+const toastShows = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).first().waitFor();
+
+async function signIn(page: Page, email: string, password: string, remember: boolean, doubleTap = false) {
+  const p = top(page);
+  await p.locator('input[name=email]').fill(email);
+  await p.locator('input[name=password]').fill(password);
+  if (remember) await p.getByTestId('remember').click();
+  await p.getByTestId('agreement').click();
+  if (doubleTap) await p.getByTestId('sign-in').dblclick();
+  else await p.getByTestId('sign-in').click();
+}
+
+/** A fresh account of its own, signed in on the profile page. */
+async function openProfile(email = 'me@pallumo.test') {
+  sim.cloud.state().addAccount(email, PASSWORD, { nick_name: 'Me' });
+  const { page, context } = await openApp(sim, { storage: signedInStorage(sim, email) });
+  await ready(page);
+  await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/userInfo/userInfo'));
+  await settled(page, '/pages/user/userInfo/userInfo');
+  await expect.poll(() => top(page).getByTestId('account-email').textContent()).toBe(email);
+  return { page, context };
+}
+
+describe('account pages against the simulated cloud', () => {
+  it('registers with a mailed code, signs in with remember-me, and a restart finds both fields filled', async () => {
+    const email = 'new.user@pallumo.test';
+    const { page, context } = await openApp(sim);
+    await settled(page, '/pages/login/login');
+    await top(page).getByText('sign up Now!').click();
+    await settled(page, '/pages/login/register');
+
+    const reg = top(page);
+    await reg.locator('input[name=email]').fill(email);
+    await reg.locator('input[name=password]').fill(PASSWORD);
+    await reg.getByTestId('get-code').click();
+    await toastShows(page, 'The verification code was sent successfully');
+    // The button now counts down, and a second tap only says how long to wait.
+    await expect.poll(() => reg.getByTestId('get-code').textContent()).toMatch(/^\d+s$/);
+    await reg.getByTestId('get-code').click();
+    await toastShows(page, 'Please try again in ');
+    expect(await sim.requests('app/user/getCode.json')).toHaveLength(1);
+
+    await reg.locator('input[name=code]').fill(await mailedCode(email));
+    await reg.getByTestId('agreement').click();
+    await sim.script('app/user/createUser.json', { kind: 'pass', delay: 400 });
+    // A double tap sends one request.
+    await reg.getByTestId('register').dblclick();
+    await alertSays(page, 'Registration succeeded, please login', 'Confirm');
+    expect(await sim.requests('app/user/createUser.json')).toHaveLength(1);
+    const [created] = await sim.requests('app/user/createUser.json');
+    expect((created.body as any).user).toMatchObject({ type: 2, email, password: digest(PASSWORD), nick_name: '' });
+    expect(sim.cloud.state().accountByEmail(email)?.passwordDigest).toBe(digest(PASSWORD));
+    // Back on the sign-in page the form came from.
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login']);
+    await page.waitForTimeout(400);
+
+    await sim.script('app/user/login.json', { kind: 'pass', delay: 400 });
+    await signIn(page, email, PASSWORD, true, true);
+    await page.waitForURL('**/pages/home/home');
+    const logins = await sim.requests('app/user/login.json');
+    expect(logins.map((r) => r.body)).toEqual([{ user_name: email, password: digest(PASSWORD), type: '2' }]);
+    expect(await storage(page, 'pallumo:user_name')).toBe(email);
+    const session = sim.cloud.state().userOf(String(await storage(page, 'token')));
+    expect(session?.user_name).toBe(email);
+    expect(((await storage(page, 'pallumo:user')) as any).user_id).toBe(session?.user_id);
+    // The password is remembered only in the secure store, never in plain storage.
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(PASSWORD);
+
+    // Sign out from the user centre, then start the app again.
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await settled(page, '/pages/user/user');
+    await top(page).getByTestId('entry-quit').click();
+    await page.getByTestId('confirm-log-out').click();
+    await page.waitForURL('**/pages/login/login');
+    expect(await storage(page, 'token')).toBe('');
+    await page.goto(sim.url);
+    await settled(page, '/pages/login/login');
+    await expect.poll(() => top(page).locator('input[name=password]').inputValue()).toBe(PASSWORD);
+    expect(await top(page).locator('input[name=email]').inputValue()).toBe(email);
+    expect(await top(page).getByTestId('remember').getAttribute('aria-pressed')).toBe('true');
+    expect(await top(page).getByTestId('agreement').getAttribute('aria-pressed')).toBe('false');
+    await context.close();
+  });
+
+  it('switches the language at once in the browser, and on Android asks and starts the app again', async () => {
+    const { page, context } = await openApp(sim);
+    await settled(page, '/pages/login/login');
+    await top(page).getByTestId('language').click();
+    await page.locator('[data-locale=pl_PL]').click();
+    await expect.poll(() => top(page).getByTestId('language').textContent()).toContain('Język');
+    expect(await page.getByTestId('kp-popup').count()).toBe(0);
+    expect(await storage(page, 'lang')).toBe('pl_PL');
+    await sim.clearLog();
+    await signIn(page, 'nobody@pallumo.test', 'whatever', false);
+    await expect.poll(async () => (await sim.requests('app/user/login.json')).map((r) => r.query.lang)).toEqual(['pl_PL']);
+    await context.close();
+
+    const android = await openApp(sim, { phone: { platform: 'android' } });
+    const p = android.page;
+    await settled(p, '/pages/login/login');
+    await p.evaluate(() => ((globalThis as any).__beforeRestart = true));
+    await top(p).getByTestId('language').click();
+    await p.locator('[data-locale=zh-Hans]').click();
+    await alertSays(p, 'Applying this setting will restart the app', 'Cancel');
+    expect(await storage(p, 'lang')).toBe('en');
+    await top(p).getByTestId('language').click();
+    await p.locator('[data-locale=zh-Hans]').click();
+    await alertSays(p, 'Applying this setting will restart the app', 'Confirm');
+    await p.waitForFunction(() => (globalThis as any).__beforeRestart === undefined && (globalThis as any).__pallumo !== undefined);
+    await settled(p, '/pages/login/login');
+    expect(await storage(p, 'lang')).toBe('zh-Hans');
+    await expect.poll(() => top(p).getByTestId('language').textContent()).toContain('中');
+    await android.context.close();
+  });
+
+  it('renames (cloud text shown as text), changes the password and signs in with the new one', async () => {
+    const { page, context } = await openProfile();
+    const name = '<img src=x onerror="window.__xss=1">';
+    await top(page).getByTestId('modify-name').click();
+    await page.locator('input[name=nickname]').fill(name);
+    await page.getByTestId('submit').click();
+    await expect.poll(() => top(page).getByTestId('nick-name').textContent()).toBe(name);
+    expect(await top(page).locator('[data-testid=nick-name] img').count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as any).__xss)).toBeUndefined();
+
+    const fresh = 'second-pass-2';
+    await top(page).getByTestId('change-password').click();
+    await page.locator('input[name=oldPassword]').fill('wrong-old-1');
+    await page.locator('input[name=newPassword]').fill(fresh);
+    await page.locator('input[name=confirmPassword]').fill(fresh);
+    await page.getByTestId('submit').click();
+    // Refused: the server's reason stays in the popup, still signed in.
+    await expect.poll(() => page.getByTestId('err-tips').textContent()).toBe('Tips: The old password is incorrect');
+    await page.locator('input[name=oldPassword]').fill(PASSWORD);
+    await page.getByTestId('submit').click();
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toBe('Password modified successfully, please login again');
+    // Signed out before the notice is confirmed.
+    expect(await storage(page, 'token')).toBe('');
+    await alertSays(page, 'Password modified successfully, please login again', 'Confirm');
+    await settled(page, '/pages/login/login');
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login']);
+    expect((await sim.requests('app/user/updatePassword.json')).at(-1)!.body).toEqual({ old_password: digest(PASSWORD), new_password: digest(fresh) });
+
+    await signIn(page, 'me@pallumo.test', fresh, false);
+    await page.waitForURL('**/pages/home/home');
+    await context.close();
+  });
+
+  it('uploads an avatar of exactly 2 MB and refuses one byte more', async () => {
+    const { page, context } = await openProfile();
+    const acc = sim.cloud.state().accountByEmail('me@pallumo.test')!;
+    const pick = async (size: number) => {
+      const chooser = page.waitForEvent('filechooser');
+      await top(page).getByTestId('head-picture').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.alloc(size, 7) });
+    };
+
+    await pick(2097153);
+    await toastShows(page, 'The size of the uploaded picture must not exceed 2M');
+    expect(acc.img).toBe('');
+    await page.waitForTimeout(2100);
+
+    await pick(2097152);
+    await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cloudservice\/files\/avatar\//);
+    const src = (await top(page).getByTestId('avatar').getAttribute('src'))!;
+    expect(acc.img).toBe(src);
+    const served = await fetch(src);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect((await served.arrayBuffer()).byteLength).toBe(2097152);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await context.close();
+  });
+
+  it('cancels the account with a code; a failed cancellation keeps the user signed in', async () => {
+    const { page, context } = await openProfile();
+    const acc = sim.cloud.state().accountByEmail('me@pallumo.test')!;
+    deviceStore(sim.cloud.state()).devices.push({ ...deviceStore(sim.cloud.state()).devices[0], device_code: 'MINE0001', owner: acc.user_id });
+    const token = await storage(page, 'token');
+
+    await top(page).getByTestId('cancel-account').click();
+    await page.getByTestId('get-code').click();
+    await page.locator('input[name=code]').fill(await mailedCode('me@pallumo.test'));
+    await sim.script('app/user/cancelAccount.json', { kind: 'http500' });
+    await page.getByTestId('confirm-cancellation').click();
+    await alertSays(page, '', 'Confirm');
+    await page.waitForTimeout(700);
+    expect(await storage(page, 'token')).toBe(token);
+    expect(new URL(page.url()).pathname).toBe('/pages/user/userInfo/userInfo');
+
+    await page.getByTestId('confirm-cancellation').click();
+    await page.waitForURL('**/pages/login/login');
+    expect(await storage(page, 'token')).toBe('');
+    expect(sim.cloud.state().accountByEmail('me@pallumo.test')).toBeUndefined();
+    expect(deviceStore(sim.cloud.state()).devices.some((d) => d.device_code === 'MINE0001')).toBe(false);
+    expect((await sim.requests('app/user/cancelAccount.json')).at(-1)!.body).toMatchObject({ email: 'me@pallumo.test' });
+    await context.close();
+  });
+
+  it('tells the user when the session has expired, and lets no overlay stay behind', async () => {
+    const stored = signedInStorage(sim);
+    const { page, context } = await openApp(sim, { storage: stored });
+    await ready(page);
+    // A user-centre load answered by another status still ends its overlay.
+    await sim.script('app/user/getUserInfo.json', { kind: 'http500', delay: 600 });
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await page.waitForURL('**/pages/user/user');
+    await top(page).getByTestId('busy').waitFor();
+    await expect.poll(() => top(page).getByTestId('busy').count()).toBe(0);
+    await settled(page, '/pages/user/user');
+
+    // Signed out elsewhere: the next request meets a 401.
+    sim.cloud.state().sessions.clear();
+    await top(page).getByTestId('entry-info').click();
+    await page.waitForURL('**/pages/login/login?logged=logged');
+    await alertSays(page, 'The current account login has expired or has been logged in elsewhere, please log in again', 'Confirm');
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login']);
+    // Nothing is cleared by an expiry.
+    expect(await storage(page, 'token')).toBe(stored.token);
+    await context.close();
+  });
+});
