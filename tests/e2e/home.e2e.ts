@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { currentPath, openApp, pageLog, signedInStorage, startSim, DEMO, type AppOptions, type Sim } from './setup/harness';
+import { deviceByCode } from '../../sim/cloud/devices';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(async () => {
+  await sim?.close();
+});
+beforeEach(async () => {
+  await sim.reset();
+});
+
+const LIST = 'app/device/deviceList.json';
+const MADE = 'app/device/getMyDeviceShareDataList.json';
+const RECEIVED = 'app/device/getMyAcceptDeviceShareDataList.json';
+const TYPE = 'app/deviceInfo/getDeviceType.json';
+const UNBIND = 'app/device/batchUnbound.json';
+
+const device = (code: string) => deviceByCode(sim.cloud.state(), code)!;
+const names = (page: Page, list: string) => page.locator(`[data-testid=${list}] [data-testid=device-card] .name`).allTextContents();
+const card = (page: Page, name: string) => page.locator('[data-testid=device-card]', { has: page.getByText(name, { exact: true }) });
+const storage = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).__pallumo.storage(k), key);
+
+/** Opens home signed in as the demo account and waits for its device list. */
+async function openHome(opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await openApp(sim, { storage: signedInStorage(sim), ...opts });
+  await opened.page.locator('[data-testid=list-mine] [data-testid=device-card]').first().waitFor();
+  return opened;
+}
+
+/** Waits until a pushed page has settled, as a user's next tap would. */
+async function settled(page: Page, path: string) {
+  await page.waitForFunction((p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'), path);
+  await page.waitForTimeout(400);
+}
+
+const query = (page: Page) => page.evaluate(() => Object.fromEntries(new URLSearchParams(location.search)));
+
+describe('home page', () => {
+  it('lists my devices, the shares I made and the shares I received, cloud texts as text', async () => {
+    device('PLM0000000003').running_status = '<img src=x onerror="window.__xss=1">';
+    const { page, context } = await openHome();
+    const user = sim.cloud.state().accountByEmail(DEMO.email)!;
+
+    expect(await names(page, 'list-mine')).toEqual(['Living room', 'Kitchen & hot water', 'Ground floor', 'Whole house', 'Garage (new)', 'Summer house']);
+    await expect.poll(() => names(page, 'list-shared')).toEqual(['Living room']);
+    await page.getByTestId('tab-received').click();
+    expect(await names(page, 'list-received')).toEqual(["Friend's flat"]);
+    await expect(page.getByTestId('share-tile').count()).resolves.toBe(0);
+
+    // Status dot and running state as sent; markup from the cloud stays text.
+    expect(await card(page, 'Summer house').locator('.dot').getAttribute('class')).toContain('offline');
+    expect(await card(page, 'Living room').locator('.dot').getAttribute('class')).toContain('online');
+    const floor = card(page, 'Ground floor');
+    expect(await floor.locator('.running').textContent()).toBe('<img src=x onerror="window.__xss=1">');
+    expect(await floor.locator('.running img').count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as any).__xss)).toBeUndefined();
+
+    const bodies = async (p: string) => (await sim.requests(p)).map((r) => r.body);
+    expect(await bodies(LIST)).toEqual([{ page_index: '1', page_size: '100' }]);
+    expect(await bodies(MADE)).toEqual([{ from_user: user.user_id }]);
+    expect(await bodies(RECEIVED)).toEqual([{ to_user: user.user_id }]);
+    // Not Android: no permission notice.
+    expect(await page.locator('[data-testid^=notice-]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('switches between grid and rows from the menu, which opens under its icon when scrolled; the choice survives a reload', async () => {
+    const { page, context } = await openHome();
+    await expect.poll(() => page.locator('[data-testid=list-mine]').getAttribute('class')).toContain('grid');
+
+    await page.evaluate(() => (document.querySelector('ion-content') as any).scrollToPoint(0, 120));
+    await page.waitForTimeout(300);
+    await page.getByTestId('menu').click();
+    const icon = (await page.getByTestId('menu').boundingBox())!;
+    const box = (await page.getByTestId('kp-popup').boundingBox())!;
+    expect(Math.abs(box.y - (icon.y + (icon.height * 2) / 3))).toBeLessThan(2);
+    expect(await page.getByTestId('menu-display').textContent()).toContain('Row display');
+
+    await page.getByTestId('menu-display').click();
+    await expect(page.getByTestId('kp-popup').count()).resolves.toBe(0);
+    expect(await page.locator('[data-testid=list-mine]').getAttribute('class')).toContain('rows');
+    expect(await storage(page, 'homerow')).toBe(true);
+
+    await page.reload();
+    await page.locator('[data-testid=list-mine] [data-testid=device-card]').first().waitFor();
+    expect(await page.locator('[data-testid=list-mine]').getAttribute('class')).toContain('rows');
+    await page.getByTestId('menu').click();
+    expect(await page.getByTestId('menu-display').textContent()).toContain('Grid display');
+    // A tap outside closes the menu without acting.
+    await page.mouse.click(20, 700);
+    await expect(page.getByTestId('kp-popup').count()).resolves.toBe(0);
+    expect(await storage(page, 'homerow')).toBe(true);
+    await context.close();
+  });
+
+  it('opens panels: a device without a type after asking for it, at once the next time; names arrive intact; an unknown type opens nothing', async () => {
+    device('PLM0000000005').device_nick_name = 'A&B #1 100%';
+    device('PLM0000000004').device_type = 7;
+    const { page, context } = await openHome();
+
+    await card(page, 'Whole house').click();
+    await page.getByText('This device type is not supported').waitFor();
+    expect(await currentPath(page)).toBe('/pages/home/home');
+
+    // Still initialising: the notice, and the page stays.
+    await card(page, 'A&B #1 100%').click();
+    await page.getByText('The device data is being initialized. Please try again later').waitFor();
+    await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    expect(await currentPath(page)).toBe('/pages/home/home');
+
+    device('PLM0000000005').device_type = 2;
+    await card(page, 'A&B #1 100%').click();
+    await page.waitForURL('**/pages/devices/control/control2?**');
+    expect(await query(page)).toEqual({ device_code: 'PLM0000000005', device_nick_name: 'A&B #1 100%' });
+    expect((await sim.requests(TYPE)).map((r) => r.body)).toEqual([{ device_code: 'PLM0000000005' }, { device_code: 'PLM0000000005' }]);
+    await settled(page, '/pages/devices/control/control2');
+
+    // The reload on return is refused, so the card shows what the tap kept.
+    await sim.script(LIST, { kind: 'refuse' });
+    await sim.clearLog();
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForURL('**/pages/home/home');
+    await expect.poll(async () => (await sim.requests(LIST)).length).toBe(1);
+    await card(page, 'A&B #1 100%').click();
+    await page.waitForURL('**/pages/devices/control/control2?**');
+    expect(await sim.requests(TYPE)).toEqual([]);
+    await context.close();
+  });
+
+  it('reloads the three lists on a pull-down', async () => {
+    const { page, context } = await openHome();
+    await page.locator('ion-refresher').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    await sim.clearLog();
+    const cdp = await context.newCDPSession(page);
+    const x = 195;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
+    for (let i = 1; i <= 15; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + i * 20 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await sim.requests()).map((r) => r.path).sort()).toEqual([LIST, RECEIVED, MADE].sort());
+    expect((await pageLog(page)).filter((e) => e.hook === 'pullDownRefresh')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('unbinds two marked devices in one request, ignoring a second confirm while it is in flight', async () => {
+    const { page, context } = await openHome();
+    await page.getByTestId('menu').click();
+    await page.getByTestId('menu-manage').click();
+    await page.waitForURL('**/pages/deleteDevice/deleteDevice');
+    const rows = page.locator('[data-testid=unbind-row]');
+    await rows.first().waitFor();
+    const title = page.locator('.nav-title');
+    expect(await title.textContent()).toBe('All devices');
+
+    await page.getByTestId('unbind-delete').click();
+    await page.getByText('Please check the equipment').waitFor();
+    expect(await page.getByTestId('unbind-confirm').count()).toBe(0);
+
+    await rows.filter({ hasText: 'Living room' }).click();
+    await rows.filter({ hasText: 'Kitchen & hot water' }).click();
+    expect(await title.textContent()).toBe('2 Item Selected');
+    await page.getByTestId('unbind-delete').click();
+    await page.getByText('Determine the unbinding device ?').waitFor();
+
+    await sim.script(UNBIND, { kind: 'pass', delay: 600 });
+    await page.getByTestId('unbind-ok').click();
+    await page.getByTestId('unbind-ok').click();
+    await page.getByTestId('unbind-confirm').waitFor({ state: 'detached' });
+    await expect.poll(() => rows.count()).toBe(4);
+    expect((await sim.requests(UNBIND)).map((r) => r.body)).toEqual([{ device_ids: ['PLM0000000001', 'PLM0000000002'] }]);
+    expect(await title.textContent()).toBe('All devices');
+    await settled(page, '/pages/deleteDevice/deleteDevice');
+
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForURL('**/pages/home/home');
+    await expect.poll(() => names(page, 'list-mine')).toEqual(['Ground floor', 'Whole house', 'Garage (new)', 'Summer house']);
+    // The share of an unbound device went with it.
+    expect(await names(page, 'list-shared')).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the Android notices once each per opening until both are allowed', async () => {
+    // The first-start privacy notice has been agreed to already.
+    const { page, context } = await openHome({
+      phone: { platform: 'android' },
+      storage: { ...signedInStorage(sim), 'framework:privacyAgreed': true },
+    });
+    const location = page.getByTestId('notice-location');
+    const access = page.getByTestId('notice-access');
+    const notices = page.locator('[data-testid^=notice-]');
+
+    // First opening: a tap outside the location notice, then refuse the second.
+    await location.waitFor();
+    expect(await notices.count()).toBe(1);
+    await page.mouse.click(195, 20);
+    await access.waitFor();
+    await location.waitFor({ state: 'detached' });
+    await access.getByText('Temporarily disagree').click();
+    await access.waitFor({ state: 'detached' });
+    expect(await notices.count()).toBe(0);
+    expect([await storage(page, 'locationAgree1'), await storage(page, 'locationAgree')]).toEqual(['', '']);
+
+    // Second opening: both again; allow location, refuse the other.
+    await page.reload();
+    await location.getByText('Allow and continue').click();
+    await access.getByText('Temporarily disagree').click();
+    await access.waitFor({ state: 'detached' });
+    expect(await storage(page, 'locationAgree1')).toBe(1);
+
+    // Third opening: only the second notice; allowing it ends the notices.
+    await page.reload();
+    await access.waitFor();
+    expect(await location.count()).toBe(0);
+    await access.getByText('Allow and continue').click();
+    await access.waitFor({ state: 'detached' });
+    expect(await storage(page, 'locationAgree')).toBe(1);
+
+    await page.reload();
+    await page.locator('[data-testid=list-mine] [data-testid=device-card]').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await notices.count()).toBe(0);
+    await context.close();
+  });
+});
