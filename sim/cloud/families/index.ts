@@ -4,10 +4,11 @@ import { deviceFamily } from './device';
 import { deviceInfoFamily } from './deviceInfo';
 import { infoFamily } from './info';
 import { settingsFamily } from './settings';
+import { shareFamily } from './share';
 import { seedDevices } from '../devices';
 
 /** The demo devices every device family works on. */
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily];
