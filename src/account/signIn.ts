@@ -1,4 +1,4 @@
-import { goBack, pageStack, relaunch, to } from '@/shell/nav';
+import { relaunch } from '@/shell/nav';
 import {
   getSecure,
   getStorageSync,
@@ -60,16 +60,4 @@ export async function completeSignIn(
   setStorageSync(StorageKey.expire, Date.now() + EXPIRE_MS);
   beforeRelaunch();
   await relaunch('/pages/home/home');
-}
-
-const SIGN_IN = '/pages/login/login';
-
-/**
- * After registering or recovering, the sign-in page. Registration and recovery open from it,
- * so it lies just beneath them; the page stack cannot hold a second copy of one page (it
- * would show the open copy while the stack still names the form as top), so go back to it.
- */
-export function openSignIn(): void {
-  if (pageStack[pageStack.length - 2]?.path === SIGN_IN) goBack();
-  else to(SIGN_IN);
 }

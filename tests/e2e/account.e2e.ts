@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { digest, openApp, signedInStorage, startSim, type Sim } from './setup/harness';
 import { deviceStore } from '../../sim/cloud/devices';
 
@@ -44,15 +44,22 @@ async function alertSays(page: Page, text: string, button: string) {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** Two taps in one go, faster than the page can redraw between them. */
+const doubleTap = (button: Locator) =>
+  button.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+
 const toastShows = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).first().waitFor();
 
-async function signIn(page: Page, email: string, password: string, remember: boolean, doubleTap = false) {
+async function signIn(page: Page, email: string, password: string, remember: boolean, twice = false) {
   const p = top(page);
   await p.locator('input[name=email]').fill(email);
   await p.locator('input[name=password]').fill(password);
   if (remember) await p.getByTestId('remember').click();
   await p.getByTestId('agreement').click();
-  if (doubleTap) await p.getByTestId('sign-in').dblclick();
+  if (twice) await doubleTap(p.getByTestId('sign-in'));
   else await p.getByTestId('sign-in').click();
 }
 
@@ -89,15 +96,15 @@ describe('account pages against the simulated cloud', () => {
     await reg.locator('input[name=code]').fill(await mailedCode(email));
     await reg.getByTestId('agreement').click();
     await sim.script('app/user/createUser.json', { kind: 'pass', delay: 400 });
-    // A double tap sends one request.
-    await reg.getByTestId('register').dblclick();
+    // A second tap before the overlay is drawn sends nothing more.
+    await doubleTap(reg.getByTestId('register'));
     await alertSays(page, 'Registration succeeded, please login', 'Confirm');
     expect(await sim.requests('app/user/createUser.json')).toHaveLength(1);
     const [created] = await sim.requests('app/user/createUser.json');
     expect((created.body as any).user).toMatchObject({ type: 2, email, password: digest(PASSWORD), nick_name: '' });
     expect(sim.cloud.state().accountByEmail(email)?.passwordDigest).toBe(digest(PASSWORD));
-    // Back on the sign-in page the form came from.
-    await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login']);
+    // A new sign-in page opens on top; registration stays beneath it.
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login', '/pages/login/register', '/pages/login/login']);
     await page.waitForTimeout(400);
 
     await sim.script('app/user/login.json', { kind: 'pass', delay: 400 });
