@@ -5,10 +5,11 @@ import { deviceInfoFamily } from './deviceInfo';
 import { infoFamily } from './info';
 import { settingsFamily } from './settings';
 import { shareFamily } from './share';
+import { bindFamily } from './bind';
 import { seedDevices } from '../devices';
 
 /** The demo devices every device family works on. */
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily, bindFamily];
