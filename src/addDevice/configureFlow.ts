@@ -1,0 +1,213 @@
+import { reactive } from 'vue';
+import type { ConfigEvent } from '@/utils/configTool';
+import type { WifiPort } from '@/platform/wifi';
+import type { ResponseRecord } from '@/shell/request';
+import { bindDevice, type Post } from './binding';
+
+/** The part of `ConfigTool` the page drives. */
+export interface ProvisioningTool {
+  addEventListener(listener: (event: ConfigEvent, message: string, data?: unknown) => void): void;
+  configBle(): void;
+  destroy(): void;
+}
+
+export interface ConfigureDeps {
+  isIos: boolean;
+  wifi: () => Promise<Pick<WifiPort, 'bluetoothAdapter' | 'requestBluetoothEnable' | 'openBluetoothAdapter' | 'openSettings'>>;
+  createTool: (ssid: string, password: string) => ProvisioningTool;
+  post: Post;
+  errorText: (res: ResponseRecord) => string;
+  translate: (key: string) => string;
+  /** A dialog without title: the text and one confirming button. */
+  modal: (text: string) => void;
+  relaunch: (path: string) => void;
+  goBack: () => void;
+  getUserId: () => unknown;
+}
+
+/** Bluetooth ready (iOS check passed, or Android switched it on from the popup) → run start. */
+export const START_DELAY_MS = 1000;
+
+const WIFI_PAGE = '/pages/addDevice/selectWi-Fi';
+const BIND_PAGE = '/pages/addDevice/bindDevice';
+const HOME_PAGE = '/pages/home/home';
+
+/**
+ * The configuration page: the Bluetooth check of the platform, one provisioning run, its
+ * outcome view, and the automatic binding when the device reports its code.
+ */
+export function useConfigureFlow(deps: ConfigureDeps) {
+  const t = deps.translate;
+  const state = reactive({
+    isBeing: true,
+    isSuccess: true,
+    bindingSucceeded: false,
+    showBindBtn: true,
+    /** The automatic binding is in flight: "Bind device" cannot be pressed. */
+    binding: false,
+    isIosBleSet: false,
+    title: t('addDevice.Configure Network'),
+    /** The run's last status, for assistive technology (the screen shows no status line). */
+    status: '',
+    popupShow: false,
+  });
+
+  // Credentials stay out of the reactive state, which dev tools and loggers can read.
+  let ssid = '';
+  let password = '';
+  let tool: ProvisioningTool | null = null;
+  let startTimer: ReturnType<typeof setTimeout> | null = null;
+  let unloaded = false;
+
+  function load(network: { ssid: string; password: string }) {
+    ssid = network.ssid;
+    password = network.password;
+    void bluetoothCheck();
+  }
+
+  function bluetoothCheck(): Promise<void> {
+    return deps.isIos ? iosCheck() : androidCheck();
+  }
+
+  async function iosCheck() {
+    const opened = await (await deps.wifi()).openBluetoothAdapter();
+    if (unloaded) return;
+    if (opened) {
+      state.isIosBleSet = false;
+      state.popupShow = false;
+      startLater();
+    } else {
+      state.isIosBleSet = true;
+      state.popupShow = true;
+    }
+  }
+
+  async function androidCheck() {
+    const adapter = await (await deps.wifi()).bluetoothAdapter();
+    if (unloaded) return;
+    // A phone without Bluetooth can never run: say so rather than wait for ever.
+    if (adapter === 'none') return fail();
+    if (adapter === 'on') start();
+    else state.popupShow = true;
+  }
+
+  function startLater() {
+    if (startTimer !== null || tool) return;
+    startTimer = setTimeout(() => {
+      startTimer = null;
+      start();
+    }, START_DELAY_MS);
+  }
+
+  function start() {
+    if (unloaded || tool || !state.isBeing) return;
+    const run = deps.createTool(ssid, password);
+    tool = run;
+    run.addEventListener((event, message, data) => onEvent(run, event, message, data));
+    run.configBle();
+  }
+
+  function onEvent(run: ProvisioningTool, event: ConfigEvent, message: string, data: unknown) {
+    state.status = t('ble.' + message);
+    switch (event) {
+      case 'SACN_FAIL':
+      case 'CONFIG_FAIL':
+        // An ME device's failure arrives twice: one failure view, a harmless second destroy.
+        if (state.isBeing) fail();
+        run.destroy();
+        return;
+      case 'CONFIG_SUCCESS': {
+        if (!state.isBeing) return run.destroy();
+        state.title = t('addDevice.Configuration succeeded');
+        const code = (data as { device_code?: unknown } | undefined)?.device_code;
+        if (typeof code === 'string' && code !== '') autoBind(code);
+        else {
+          state.bindingSucceeded = false;
+          state.showBindBtn = true;
+        }
+        state.isSuccess = true;
+        state.isBeing = false;
+        run.destroy();
+        return;
+      }
+      default:
+      // SACN, SEND_CONFIG, RECONNECT: the configuring view stays.
+    }
+  }
+
+  function fail() {
+    state.title = t('addDevice.Configuration failed');
+    state.isBeing = false;
+    state.isSuccess = false;
+  }
+
+  function autoBind(code: string) {
+    state.binding = true;
+    bindDevice(deps.post, deps.errorText, deps.getUserId(), code, (outcome) => {
+      state.binding = false;
+      switch (outcome.kind) {
+        case 'bound':
+          state.bindingSucceeded = true;
+          state.showBindBtn = false;
+          return;
+        case 'notSelf':
+          state.bindingSucceeded = false;
+          state.showBindBtn = false;
+          return deps.modal(outcome.message);
+        case 'declined':
+          state.bindingSucceeded = false;
+          state.showBindBtn = true;
+          return deps.modal(outcome.message);
+        case 'failed':
+          state.bindingSucceeded = false;
+          state.showBindBtn = true;
+          return deps.modal(t('addDevice.Device binding exception') + outcome.message);
+      }
+    });
+  }
+
+  function show() {
+    if (deps.isIos && state.isIosBleSet && !unloaded) void iosCheck();
+  }
+
+  function unload() {
+    unloaded = true;
+    if (startTimer !== null) clearTimeout(startTimer);
+    startTimer = null;
+    tool?.destroy();
+    password = '';
+  }
+
+  async function popupSet() {
+    state.popupShow = false;
+    const wifi = await deps.wifi();
+    if (deps.isIos) return void wifi.openSettings('bluetooth');
+    const adapter = await wifi.bluetoothAdapter();
+    if (adapter === 'none' || unloaded) return;
+    if (await wifi.requestBluetoothEnable()) {
+      if (!unloaded) startLater();
+    } else if (!unloaded) state.popupShow = true;
+  }
+
+  function popupCancel() {
+    state.popupShow = false;
+    deps.goBack();
+  }
+
+  return {
+    state,
+    load,
+    show,
+    unload,
+    popupSet,
+    popupCancel,
+    popupDismiss: () => (state.popupShow = false),
+    back: () => deps.relaunch(WIFI_PAGE),
+    toBind: () => {
+      if (!state.binding) deps.relaunch(BIND_PAGE);
+    },
+    toHome: () => deps.relaunch(HOME_PAGE),
+    /** For tests and the page's own guard: whether a run has been started. */
+    hasTool: () => tool !== null,
+  };
+}

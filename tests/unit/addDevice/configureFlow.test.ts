@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { START_DELAY_MS, useConfigureFlow, type ConfigureDeps, type ProvisioningTool } from '@/addDevice/configureFlow';
+import type { ConfigEvent } from '@/utils/configTool';
+import type { BluetoothAdapterState } from '@/platform/wifi';
+
+type Listener = (event: ConfigEvent, message: string, data?: unknown) => void;
+
+class FakeTool implements ProvisioningTool {
+  listener: Listener | null = null;
+  started = 0;
+  destroyed = 0;
+  constructor(readonly ssid: string, readonly password: string) {}
+  addEventListener(l: Listener) {
+    this.listener = l;
+  }
+  configBle() {
+    this.started++;
+  }
+  destroy() {
+    this.destroyed++;
+  }
+  emit(event: ConfigEvent, data?: unknown) {
+    this.listener?.(event, 'Configuration succeeded', data);
+  }
+}
+
+function rig(opts: { isIos?: boolean; adapter?: BluetoothAdapterState; iosOpens?: boolean[]; enable?: boolean[] } = {}) {
+  const tools: FakeTool[] = [];
+  const posts: { fields: Record<string, unknown>; onSuccess: (r: any) => void; onFailure: (r: any) => void }[] = [];
+  const modals: string[] = [];
+  const relaunched: string[] = [];
+  const iosOpens = [...(opts.iosOpens ?? [true])];
+  const enable = [...(opts.enable ?? [true])];
+  const wifi = {
+    bluetoothAdapter: vi.fn(async () => opts.adapter ?? 'on'),
+    requestBluetoothEnable: vi.fn(async () => enable.shift() ?? true),
+    openBluetoothAdapter: vi.fn(async () => iosOpens.shift() ?? true),
+    openSettings: vi.fn(async () => undefined),
+  };
+  const deps: ConfigureDeps = {
+    isIos: opts.isIos ?? false,
+    wifi: async () => wifi,
+    createTool: (ssid, password) => {
+      const t = new FakeTool(ssid, password);
+      tools.push(t);
+      return t;
+    },
+    post: (_path, fields, onSuccess, onFailure) => void posts.push({ fields, onSuccess: onSuccess!, onFailure: onFailure! }),
+    errorText: (res) => (typeof res?.data?.error_msg === 'string' ? res.data.error_msg : ''),
+    translate: (k) => (k === 'addDevice.Device binding exception' ? 'Device binding exception：' : k),
+    modal: (text) => void modals.push(text),
+    relaunch: (p) => void relaunched.push(p),
+    goBack: vi.fn(),
+    getUserId: () => '1000',
+  };
+  const flow = useConfigureFlow(deps);
+  return { flow, state: flow.state, tools, posts, modals, relaunched, wifi, deps };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('starting the run', () => {
+  it('Android with Bluetooth on starts at once with the network as given', async () => {
+    const r = rig();
+    r.flow.load({ ssid: 'Home net', password: 'a&b=c %' });
+    await settle();
+    expect(r.tools.map((t) => [t.ssid, t.password, t.started])).toEqual([['Home net', 'a&b=c %', 1]]);
+  });
+
+  it('iOS waits 1000 ms after the check; leaving during the wait starts nothing', async () => {
+    const r = rig({ isIos: true });
+    r.flow.load({ ssid: 'n', password: 'p' });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
+    expect(r.tools).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.tools).toHaveLength(1);
+
+    const left = rig({ isIos: true });
+    left.flow.load({ ssid: 'n', password: 'p' });
+    await vi.advanceTimersByTimeAsync(500);
+    left.flow.unload();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(left.tools).toHaveLength(0);
+  });
+
+  it('iOS with Bluetooth off: the popup, and the check again at the next show', async () => {
+    const r = rig({ isIos: true, iosOpens: [false, true] });
+    r.flow.load({ ssid: 'n', password: 'p' });
+    await settle();
+    expect([r.state.popupShow, r.state.isIosBleSet, r.state.isBeing]).toEqual([true, true, true]);
+    await r.flow.popupSet();
+    expect(r.wifi.openSettings).toHaveBeenCalledWith('bluetooth');
+    r.flow.show();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
+    expect([r.state.popupShow, r.state.isIosBleSet, r.tools.length]).toEqual([false, false, 1]);
+  });
+
+  it('Android with Bluetooth off: "Set" refused opens the popup again; accepted starts 1000 ms later, unless the page is left', async () => {
+    const r = rig({ adapter: 'off', enable: [false, true] });
+    r.flow.load({ ssid: 'n', password: 'p' });
+    await settle();
+    expect(r.state.popupShow).toBe(true);
+    await r.flow.popupSet();
+    expect([r.state.popupShow, r.tools.length]).toEqual([true, 0]);
+    await r.flow.popupSet();
+    expect(r.state.popupShow).toBe(false);
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
+    expect(r.tools).toHaveLength(1);
+    r.flow.unload();
+    expect(r.tools[0].destroyed).toBe(1);
+
+    const left = rig({ adapter: 'off' });
+    left.flow.load({ ssid: 'n', password: 'p' });
+    await settle();
+    await left.flow.popupSet();
+    left.flow.unload();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(left.tools).toHaveLength(0);
+  });
+
+  it('Android without a Bluetooth adapter shows the failure view and starts nothing', async () => {
+    const r = rig({ adapter: 'none' });
+    r.flow.load({ ssid: 'n', password: 'p' });
+    await settle();
+    expect([r.state.isBeing, r.state.isSuccess, r.state.popupShow, r.state.title, r.tools.length]).toEqual([
+      false,
+      false,
+      false,
+      'addDevice.Configuration failed',
+      0,
+    ]);
+    r.flow.unload();
+  });
+
+  it('"cancel" closes the popup and goes back', async () => {
+    const r = rig({ adapter: 'off' });
+    r.flow.load({ ssid: 'n', password: 'p' });
+    await settle();
+    r.flow.popupCancel();
+    expect([r.state.popupShow, r.state.isBeing]).toEqual([false, true]);
+    expect(r.deps.goBack).toHaveBeenCalledOnce();
+  });
+});
+
+async function running() {
+  const r = rig();
+  r.flow.load({ ssid: 'n', password: 'p' });
+  await settle();
+  return { ...r, tool: r.tools[0] };
+}
+
+describe('outcome of the run', () => {
+  it.each([
+    ['SACN_FAIL' as const],
+    ['CONFIG_FAIL' as const],
+  ])('%s: the failure view, the tool released', async (event) => {
+    const r = await running();
+    r.tool.emit('SACN');
+    expect(r.state.isBeing).toBe(true);
+    r.tool.emit(event);
+    expect([r.state.isBeing, r.state.isSuccess, r.state.title, r.tool.destroyed]).toEqual([false, false, 'addDevice.Configuration failed', 1]);
+  });
+
+  it('CONFIG_FAIL twice (an ME failure): one failure view, a second destroy', async () => {
+    const r = await running();
+    r.tool.emit('CONFIG_FAIL');
+    r.tool.emit('CONFIG_FAIL', { reason: 'credentials' });
+    expect([r.state.isBeing, r.state.isSuccess, r.tool.destroyed]).toEqual([false, false, 2]);
+  });
+
+  it.each([[{ mac: 'A4:C1:38:3F:2A:10' }], [{}], [{ device_code: '' }]])('success with %j: "Bind device" offered, nothing sent', async (data) => {
+    const r = await running();
+    r.tool.emit('CONFIG_SUCCESS', data);
+    expect([r.state.isBeing, r.state.isSuccess, r.state.showBindBtn, r.state.bindingSucceeded, r.posts.length]).toEqual([false, true, true, false, 0]);
+    expect(r.state.title).toBe('addDevice.Configuration succeeded');
+    r.flow.toBind();
+    expect(r.relaunched).toEqual(['/pages/addDevice/bindDevice']);
+  });
+
+  const reply = (is_reuslt_suc: boolean, object_result: unknown, error_msg?: string) => ({ error_code: 0, error_msg, is_reuslt_suc, object_result });
+  it.each([
+    ['accepted with selfBinding', (p: any) => p.onSuccess(reply(true, { selfBinding: true }, 'ok')), true, false, []],
+    ['accepted without selfBinding', (p: any) => p.onSuccess(reply(true, { selfBinding: false }, 'Waiting for the owner')), false, false, ['Waiting for the owner']],
+    ['declined', (p: any) => p.onSuccess(reply(false, null, 'Already bound')), false, true, ['Already bound']],
+    ['declined without a text', (p: any) => p.onSuccess(reply(false, null)), false, true, ['']],
+    ['failed', (p: any) => p.onFailure({ statusCode: 200, data: { error_code: 3, error_msg: 'Server busy' } }), false, true, ['Device binding exception：Server busy']],
+    ['failed without a body', (p: any) => p.onFailure({ statusCode: 500, data: '<html>' }), false, true, ['Device binding exception：']],
+  ])('automatic binding %s', async (_name, answer, bound, bindBtn, modals) => {
+    const r = await running();
+    r.tool.emit('CONFIG_SUCCESS', { device_code: 'PLM0000000301' });
+    expect(r.posts.map((p) => p.fields)).toEqual([{ user_id: '1000', device_code: 'PLM0000000301' }]);
+    // In flight: the success view, "Bind device" shown but not usable.
+    expect([r.state.isBeing, r.state.isSuccess, r.state.showBindBtn, r.state.binding]).toEqual([false, true, true, true]);
+    r.flow.toBind();
+    expect(r.relaunched).toEqual([]);
+    answer(r.posts[0]);
+    expect([r.state.bindingSucceeded, r.state.showBindBtn, r.state.binding]).toEqual([bound, bindBtn, false]);
+    expect(r.modals).toEqual(modals);
+  });
+
+  it('the outcome is final: later events change nothing', async () => {
+    const r = await running();
+    r.tool.emit('CONFIG_SUCCESS', { mac: 'x' });
+    r.tool.emit('CONFIG_FAIL');
+    expect([r.state.isBeing, r.state.isSuccess]).toEqual([false, true]);
+  });
+
+  it('unload releases a running tool; a page without a tool unloads without error', async () => {
+    const r = await running();
+    r.flow.unload();
+    expect(r.tool.destroyed).toBe(1);
+    const none = rig({ adapter: 'off' });
+    none.flow.load({ ssid: 'n', password: 'p' });
+    await settle();
+    expect(() => none.flow.unload()).not.toThrow();
+  });
+});
