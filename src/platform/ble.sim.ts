@@ -15,6 +15,8 @@ export function simWorld(): SimWorld {
   if (!demo) {
     const first = simSetting('bleFirst') === 'ME' ? 'ME' : 'PALLUMO';
     demo = buildDemoWorld({ aesKey: config.AES_KEY, checksumRule: config.CONFIG_CHECKSUM, first });
+    // Tests read what the devices received and set their faults here.
+    (globalThis as { __simBle?: SimWorld }).__simBle = demo;
   }
   return demo;
 }
