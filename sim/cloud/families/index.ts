@@ -6,10 +6,11 @@ import { infoFamily } from './info';
 import { settingsFamily } from './settings';
 import { shareFamily } from './share';
 import { bindFamily } from './bind';
+import { timingFamily } from './timing';
 import { seedDevices } from '../devices';
 
 /** The demo devices every device family works on. */
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily, bindFamily];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily, bindFamily, timingFamily];
