@@ -7,10 +7,11 @@ import { settingsFamily } from './settings';
 import { shareFamily } from './share';
 import { bindFamily } from './bind';
 import { timingFamily } from './timing';
+import { paramsFamily } from './params';
 import { seedDevices } from '../devices';
 
 /** The demo devices every device family works on. */
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily, bindFamily, timingFamily];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily, bindFamily, timingFamily, paramsFamily];
