@@ -20,19 +20,40 @@ export default defineConfig(({ mode }) => {
   return config;
 });
 
+const ionicShim = fileURLToPath(new URL('./src/components/ionic/vue.ts', import.meta.url));
+
+/** App code reaches '@ionic/vue' through the shim, which serves the heavier components per module. */
+const ionicThroughShim = {
+  name: 'pallumo-ionic-shim',
+  enforce: 'pre' as const,
+  resolveId(source: string, importer?: string) {
+    if (source !== '@ionic/vue' || !importer) return null;
+    const file = importer.split('?')[0];
+    if (file === ionicShim || !file.includes('/src/') || file.includes('/node_modules/')) return null;
+    return ionicShim;
+  },
+};
+
 const config = {
   plugins: [
+    ionicThroughShim,
     vue({
       // Only the refresher is used as a bare element (see PageRefresher.vue); every other
       // Ionic tag resolves to its Vue wrapper.
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-refresher' || tag === 'ion-refresher-content' } },
     }),
   ],
+  define: {
+    // The app uses the Composition API only, and ships no devtools hooks.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
     rollupOptions: {
-      treeshake: { moduleSideEffects: (id) => !id.includes(ionicComponents) },
+      treeshake: { moduleSideEffects: (id) => !id.includes(ionicComponents) && !id.includes('/src/components/ionic/') && !id.includes('/ionicons/components/') },
     },
   },
   test: {

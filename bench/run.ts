@@ -31,6 +31,7 @@ async function buildBlank(outDir: string, appSettings: boolean) {
     root: resolve('bench/blank'),
     logLevel: 'warn',
     plugins: [vue()],
+    ...(appSettings ? { define: base.define } : {}),
     build: { ...(appSettings ? base.build : {}), outDir, emptyOutDir: true },
   });
 }
@@ -39,7 +40,11 @@ async function buildBlank(outDir: string, appSettings: boolean) {
  * Median milliseconds from navigation to the first page drawn (its ion-page visible), and the
  * gzipped JavaScript the browser fetched until then (lazy chunks included).
  */
-async function firstPage(browser: Browser, dist: string, storage?: Record<string, unknown>): Promise<{ ms: number; bytes: number }> {
+async function firstPage(
+  browser: Browser,
+  dist: string,
+  storage?: Record<string, unknown>,
+): Promise<{ ms: number; bytes: number; files: [string, number][] }> {
   const cloud = createCloud({ testMode: true, distDir: dist, mail: () => {} });
   const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => server.once('listening', () => r()));
@@ -75,9 +80,10 @@ async function firstPage(browser: Browser, dist: string, storage?: Record<string
     await new Promise((r) => server.close(r));
   }
   times.sort((a, b) => a - b);
-  let bytes = 0;
-  for (const f of scripts) bytes += gzipSync(await readFile(join(dist, f.replace(/^\//, '')))).length;
-  return { ms: times[Math.floor(times.length / 2)], bytes };
+  const files: [string, number][] = [];
+  for (const f of scripts) files.push([f, gzipSync(await readFile(join(dist, f.replace(/^\//, '')))).length]);
+  const bytes = files.reduce((n, [, b]) => n + b, 0);
+  return { ms: times[Math.floor(times.length / 2)], bytes, files: files.sort((a, b) => b[1] - a[1]) };
 }
 
 const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
@@ -102,6 +108,7 @@ async function main() {
     const blankApp = await firstPage(browser, dirs.blankApp);
     console.log('\nJavaScript fetched until the first page is drawn (gzip; home page, signed in)');
     console.log(`  app                         ${kb(app.bytes)}`);
+    for (const [f, b] of app.files) console.log(`      ${kb(b).padStart(9)}  ${f}`);
     console.log(`  blank page, Vite defaults   ${kb(blankDefault.bytes)}   app/blank = ${ratio(app.bytes, blankDefault.bytes)} (budget < 1.00×)`);
     console.log(`  blank page, app settings    ${kb(blankApp.bytes)}   app/blank = ${ratio(app.bytes, blankApp.bytes)} (budget ≤ 1.50×)`);
     console.log(`\nNavigation to first page drawn (median of ${RUNS}, headless Chromium)`);

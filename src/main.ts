@@ -31,7 +31,8 @@ async function start() {
   wireAppState();
   await router.isReady();
   app.mount('#app');
-  setTimeout(() => void loadFamilies(locale), 0);
+  // No screen shows the data-point and component texts; they join the tables once the app is idle.
+  setTimeout(() => void loadFamilies(locale), 3000);
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
 }
 
