@@ -44,8 +44,8 @@ const config = {
     }),
   ],
   define: {
-    // The app uses the Composition API only, and ships no devtools hooks.
-    __VUE_OPTIONS_API__: 'false',
+    // No devtools hooks in a build. (The Options API stays: Ionic's page hooks rely on it.)
+    __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
