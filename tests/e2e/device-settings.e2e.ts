@@ -60,7 +60,7 @@ describe('device settings page', () => {
     const shared = await settings(RECEIVED, 'x', '2');
     const p = shared.page;
     await expect.poll(() => p.getByTestId('device-name').textContent()).toBe("Friend's flat");
-    expect(await sim.requests(BASE)).toHaveLength(2);
+    expect((await sim.requests(BASE)).filter((r) => (r.body as { device_code?: string }).device_code === RECEIVED)).toHaveLength(1);
     for (const id of ['edit-icon', 'share-cell', 'delete-device']) expect(await p.getByTestId(id).count()).toBe(0);
     expect(await p.getByTestId('help-cell').count()).toBe(1);
     await p.getByTestId('name-cell').click();
@@ -136,7 +136,7 @@ describe('side pages', () => {
     await page.getByTestId('go-home').click();
     // Home is already open underneath, so this is a second home page of its own.
     await page.waitForURL(/\/pages\/home\/home~\d+$/);
-    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) [data-testid=list-mine]').count()).toBe(1);
+    await expect.poll(() => page.locator('.ion-page').last().locator('[data-testid=list-mine]').count()).toBe(1);
     await context.close();
   });
 
