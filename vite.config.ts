@@ -27,7 +27,8 @@ const ionicThroughShim = {
   name: 'pallumo-ionic-shim',
   enforce: 'pre' as const,
   resolveId(source: string, importer?: string) {
-    if (source !== '@ionic/vue' || !importer) return null;
+    // Unit tests mock '@ionic/vue' itself; the shim only shapes the build's chunks.
+    if (source !== '@ionic/vue' || !importer || process.env.VITEST) return null;
     const file = importer.split('?')[0];
     if (file === ionicShim || !file.includes('/src/') || file.includes('/node_modules/')) return null;
     return ionicShim;
