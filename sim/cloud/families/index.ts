@@ -8,10 +8,11 @@ import { shareFamily } from './share';
 import { bindFamily } from './bind';
 import { timingFamily } from './timing';
 import { paramsFamily } from './params';
+import { webFamily } from './web';
 import { seedDevices } from '../devices';
 
 /** The demo devices every device family works on. */
 const demoDevices: Family = { name: 'devices', routes() {}, seed: seedDevices };
 
 /** Every family of endpoints, in seeding order (accounts first, then devices). */
-export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily, bindFamily, timingFamily, paramsFamily];
+export const families: Family[] = [userFamily, demoDevices, deviceFamily, deviceInfoFamily, infoFamily, settingsFamily, shareFamily, bindFamily, timingFamily, paramsFamily, webFamily];
