@@ -11,13 +11,17 @@ import { ENTRY_PAGE } from './router/routes';
 import { loadStorage } from './shell/storage';
 import { initLocale } from './shell/i18n';
 import { loadFamilies } from './locale';
-import { getSystemInfoSync } from './platform/system';
+import { getSystemInfoSync, platformName } from './platform/system';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
+import { needsPrivacy, privacyGate } from './components/privacy/gate';
 
 async function start() {
   await loadStorage();
   const locale = await initLocale(getSystemInfoSync().osLanguage);
+  // On Android the privacy notice comes first: no page is created before the user agrees.
+  privacyGate.holding = needsPrivacy(platformName());
+  if (privacyGate.holding) void import('./components/privacy/PrivacyDialog.vue');
 
   // The app always starts on the entry page, whatever was on top when it last ran.
   const entry = import.meta.env.BASE_URL.replace(/\/$/, '') + ENTRY_PAGE;
