@@ -78,7 +78,15 @@ export interface AppOptions {
   /** Simulated phone settings: platform ("android", "ios", "web"), osLanguage. */
   phone?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /**
+   * Leave the privacy notice unanswered, so that Android shows it. By default the framework's
+   * agreement is stored, and pages open at once on every platform.
+   */
+  askPrivacy?: boolean;
 }
+
+/** The framework's record of the privacy agreement (src/components/privacy/gate.ts). */
+export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 
 /** Opens the app in a fresh browser context, with storage and phone settings prepared. */
 export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
@@ -91,7 +99,10 @@ export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: 
       for (const [k, v] of Object.entries(storage)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
       for (const [k, v] of Object.entries(phone)) localStorage.setItem('sim:' + k, v);
     },
-    { storage: opts.storage ?? {}, phone: { osLanguage: 'en-US', ...(opts.phone ?? {}) } },
+    {
+      storage: { ...(opts.askPrivacy ? {} : { [PRIVACY_AGREED_KEY]: true }), ...(opts.storage ?? {}) },
+      phone: { osLanguage: 'en-US', ...(opts.phone ?? {}) },
+    },
   );
   await page.goto(sim.url);
   return { page, context };
