@@ -112,7 +112,7 @@ export function cardsFor(type: number | '' | null): SimCard[] {
       return [heatingCard()];
     default:
       // Not yet initialised: the older two-circuit layout.
-      return [heatingCard(), waterCard('1')];
+      return [heatingCard(), floorCard('1')];
   }
 }
 
@@ -154,7 +154,9 @@ export function seedDevices(s: CloudState): void {
     { fault_code: 'E03', create_time: '2026-12-30 07:42:10', description: 'Water flow too low' },
     { fault_code: 'E11', create_time: '2026-12-29 21:05:44', description: 'Outdoor sensor disconnected' },
   ];
-  addDevice(s, demo.user_id, { device_code: 'PLM0000000005', device_type: '', device_nick_name: 'Garage (new)', running_status: 'Standby', dtu_imei_mac: '86A1B2C3D4E505' });
+  const garage = addDevice(s, demo.user_id, { device_code: 'PLM0000000005', device_type: '', device_nick_name: 'Garage (new)', running_status: 'Standby', dtu_imei_mac: '86A1B2C3D4E505' });
+  garage.is_fault = true;
+  garage.faults = [{ fault_code: 'E21', create_time: '2026-12-31 06:15:02', description: 'Return water sensor open circuit' }];
   addDevice(s, demo.user_id, { device_code: 'PLM0000000006', device_type: 1, device_nick_name: 'Summer house', online: false, running_status: 'Offline', dtu_imei_mac: '86A1B2C3D4E506' });
   addDevice(s, friend.user_id, { device_code: 'PLM0000000101', device_type: 2, device_nick_name: "Friend's flat", running_status: 'Cooling', dtu_imei_mac: '86A1B2C3D4E601' });
   addDevice(s, friend.user_id, { device_code: 'PLM0000000102', device_type: 0, device_nick_name: 'Friend studio', running_status: 'Standby', dtu_imei_mac: '86A1B2C3D4E602' });

@@ -1,0 +1,524 @@
+import { reactive } from 'vue';
+import type { ReplyEnvelope } from '@/shell/request';
+import { bcadd, bcsub } from '@/shell/decimal';
+import { isOn, looseEq, numberOf, textOrEmpty, wholePart, type DeviceCard, type ModeChangeResult, type ModeEntry } from './records';
+import { ENDPOINTS, type CircuitState, type Direction, type GaugeOption, type PanelDeps, type RingValues } from './panel';
+import { COMMIT_DELAY, REFRESH_DURATION } from './variants';
+import { PresetCommit } from './presetCommit';
+
+export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
+
+/** Banner settings of the fault messages. */
+export const TIPS = { fontColor: '#1f1d1d', duration: 15000, position: 'top' } as const;
+
+export interface OlderPanelState {
+  device_code: string;
+  device_nick_name: string;
+  /** Heating/cooling (0) and floor heating (1). */
+  circuits: CircuitState[];
+  modeSelect: ModeEntry;
+  controlShow: boolean;
+  ring: RingValues;
+  gaugeOption: GaugeOption;
+  loadingShow: boolean;
+  /** Set at every pageShow, cleared when a detail reply is applied or a detail request fails. */
+  updateShow1: boolean;
+  commandsInFlight: number;
+  readonly updateShow: boolean;
+  switchFlagInit: boolean;
+  isComplete: boolean;
+  allSwitchSateTrue: boolean;
+  actionSheetShow: boolean;
+  sheetModes: ModeEntry[];
+  fault_msg_list: string[];
+}
+
+export interface OlderPanel {
+  readonly state: OlderPanelState;
+  pageLoad(query: Record<string, string>): void;
+  pageShow(): void;
+  pageHide(): void;
+  pageUnload(): void;
+  /** Minus or plus: `adjust` on card 0, `chartsAdjust` on card 1. */
+  adjust(i: number, direction: Direction): void;
+  toggleSwitch(i: number, on: boolean): void;
+  switchDisabled(i: number): boolean;
+  tabAction(index: number): void;
+  openActionSheet(): void;
+  closedActionSheet(): void;
+  pickMode(index: number): void;
+  navToSetting(): void;
+  setRingRenderer(render: ((ring: RingValues) => void) | null): void;
+  /** The banner's `show`; messages that came before it was set are shown when it is. */
+  setTipsOpener(open: ((msgs: string[]) => void) | null): void;
+}
+
+function placeholderCard(position: number): DeviceCard {
+  return {
+    card: String(position),
+    cur_switch: false,
+    cur_temp: '0',
+    cur_unit: '',
+    setting_temp: '0',
+    upper_temp: '0',
+    lower_temp: '0',
+    temp_address: '',
+    switch_address: '',
+    cur_mode: '',
+    mode_list: [],
+  };
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The texts of a fault reply's `fault_msg_list`, or none when the reply has no such list. */
+export function faultTexts(result: unknown): string[] {
+  if (!isRecord(result) || !Array.isArray(result.fault_msg_list)) return [];
+  return result.fault_msg_list
+    .filter((m: unknown) => typeof m === 'string' || typeof m === 'number')
+    .map((m: string | number) => String(m))
+    .filter((m: string) => m.trim() !== '');
+}
+
+/**
+ * The older two-circuit panel (heating/cooling and floor heating), reached by devices without a
+ * type. Same records and requests as the numbered panels, with rules of its own: it never drops a
+ * detail reply for a command or a pending commit, never pauses polling, never opens another panel,
+ * shows nothing for failures, and shows the device's fault messages once, when it opens.
+ */
+export function createOlderPanel(deps: PanelDeps): OlderPanel {
+  const t = deps.translate;
+  const state = reactive({
+    device_code: '',
+    device_nick_name: '',
+    circuits: (['heating', 'floor'] as const).map(
+      (kind, i): CircuitState => ({
+        kind,
+        card: placeholderCard(i),
+        preset: 0,
+        addDisabled: false,
+        reduceDisabled: false,
+        switchFlag: true,
+        spinner: false,
+        pending: false,
+        dragging: false,
+      }),
+    ),
+    modeSelect: { text: t('Mode') } as ModeEntry,
+    controlShow: true,
+    ring: { min: 0, max: 60, value: 0 },
+    gaugeOption: { _status: false, id: 'gaugeId', min: 0, max: 100, value: 0, axisTickLength: 2 },
+    loadingShow: true,
+    updateShow1: false,
+    commandsInFlight: 0,
+    get updateShow(): boolean {
+      return this.commandsInFlight > 0;
+    },
+    switchFlagInit: false,
+    isComplete: false,
+    allSwitchSateTrue: true,
+    actionSheetShow: false,
+    sheetModes: [],
+    fault_msg_list: [],
+  }) as OlderPanelState;
+
+  let pollTimer: ReturnType<typeof setInterval> | undefined;
+  let reapplyTimer: ReturnType<typeof setTimeout> | undefined;
+  let closed = false;
+  let detailSeq = 0;
+  let appliedSeq = 0;
+  let detailsOutstanding = 0;
+  let renderRing: ((ring: RingValues) => void) | null = null;
+  let openTips: ((msgs: string[]) => void) | null = null;
+  let tipsWaiting: string[] | null = null;
+  const commits = state.circuits.map(() => ({ open: null as PresetCommit | null, latest: null as PresetCommit | null }));
+  const switchSeq = state.circuits.map(() => 0);
+  const c0 = () => state.circuits[0];
+  const inMode1 = () => looseEq(state.modeSelect.mode_value, 1);
+
+  const applyRing = () => renderRing?.(state.ring);
+
+  // ---- polling -------------------------------------------------------------------------------
+
+  function stopPolling(): void {
+    if (pollTimer !== undefined) clearInterval(pollTimer);
+    pollTimer = undefined;
+  }
+
+  function autoRefresh(): void {
+    stopPolling();
+    pollTimer = setInterval(() => {
+      // One detail at a time: a slow cloud must not pile requests up.
+      if (detailsOutstanding === 0) getDeviceDetail();
+    }, REFRESH_DURATION);
+  }
+
+  // ---- commands ------------------------------------------------------------------------------
+
+  /** Sends a command; a decline toasts the server's text, a failure shows nothing. */
+  function command(
+    path: string,
+    fields: Record<string, unknown>,
+    h: { accepted?(result: unknown): void; refused?(): void; settled?(): void },
+  ): void {
+    state.commandsInFlight++;
+    deps.post(
+      path,
+      { device_code: String(state.device_code), ...fields },
+      (reply) => {
+        if (reply.is_reuslt_suc) h.accepted?.(reply.object_result);
+        else {
+          deps.msg(textOrEmpty(reply.error_msg));
+          h.refused?.();
+        }
+      },
+      () => h.refused?.(),
+      () => {
+        h.settled?.();
+        state.commandsInFlight = Math.max(0, state.commandsInFlight - 1);
+      },
+    );
+  }
+
+  // ---- faults --------------------------------------------------------------------------------
+
+  function getFaults(): void {
+    deps.post(
+      FAULTS_ENDPOINT,
+      { device_code: String(state.device_code) },
+      (reply) => {
+        if (closed || !reply.is_reuslt_suc) return;
+        const texts = faultTexts(reply.object_result);
+        if (texts.length === 0) return;
+        state.fault_msg_list = texts;
+        if (openTips) openTips(texts);
+        else tipsWaiting = texts;
+      },
+      () => {},
+      () => {},
+    );
+  }
+
+  // ---- detail --------------------------------------------------------------------------------
+
+  function getDeviceDetail(): void {
+    const seq = ++detailSeq;
+    detailsOutstanding++;
+    deps.post(
+      ENDPOINTS.detail,
+      { device_code: String(state.device_code) },
+      (reply) => onDetail(seq, reply),
+      () => {
+        if (closed) return;
+        state.updateShow1 = false;
+        state.loadingShow = false;
+      },
+      () => void detailsOutstanding--,
+    );
+  }
+
+  function onDetail(seq: number, reply: ReplyEnvelope): void {
+    if (closed) return;
+    if (!reply.is_reuslt_suc) {
+      deps.msg(textOrEmpty(reply.error_msg));
+      return;
+    }
+    // Out of order: a reply to an older request than the one shown would show an older state.
+    if (seq < appliedSeq) return;
+    const detail = reply.object_result;
+    if (!isRecord(detail)) return;
+    const list: unknown[] = Array.isArray(detail.card_list) ? detail.card_list : [];
+    const cards = (list.filter(isRecord) as unknown as DeviceCard[]).sort((a, b) => {
+      const x = textOrEmpty(a.card);
+      const y = textOrEmpty(b.card);
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    if (cards.length < 2) return;
+    appliedSeq = seq;
+
+    cards.slice(0, 2).forEach((card, i) => {
+      const c = state.circuits[i];
+      c.card = { ...card, cur_switch: isOn(card.cur_switch) };
+      c.preset = wholePart(card.setting_temp);
+    });
+    const h = c0().card;
+    state.ring = { min: h.lower_temp, max: h.upper_temp, value: h.cur_temp };
+    applyRing();
+    // Only a mode pick shows the preset controls again.
+    if (looseEq(h.cur_mode, 3)) state.controlShow = false;
+    const modes = Array.isArray(h.mode_list) ? h.mode_list.filter(isRecord) : [];
+    for (const m of modes) m.text = textOrEmpty(m.mode_meaning);
+    h.mode_list = modes;
+    const match = modes.filter((m) => looseEq(m.mode_value, h.cur_mode)).pop();
+    if (match) state.modeSelect = match;
+
+    const floor = state.circuits[1].card;
+    state.gaugeOption.value = floor.cur_temp;
+    state.gaugeOption.min = floor.lower_temp;
+    state.gaugeOption.max = floor.upper_temp;
+
+    for (const c of state.circuits) c.switchFlag = c.card.cur_switch;
+    checkBtn();
+
+    if (!state.isComplete) {
+      state.isComplete = true;
+      reapplyTimer = setTimeout(() => {
+        reapplyTimer = undefined;
+        applyRing();
+      }, 200);
+    }
+    state.switchFlagInit = true;
+    state.updateShow1 = false;
+    state.loadingShow = false;
+  }
+
+  // ---- presets -------------------------------------------------------------------------------
+
+  function checkBtn(): void {
+    state.allSwitchSateTrue = state.circuits.some((c) => c.card.cur_switch);
+    for (const c of state.circuits) {
+      if (!c.card.cur_switch) {
+        c.addDisabled = true;
+        c.reduceDisabled = true;
+        continue;
+      }
+      const upper = numberOf(c.card.upper_temp);
+      const lower = numberOf(c.card.lower_temp);
+      c.addDisabled = c.preset === null || upper === null || c.preset >= upper;
+      c.reduceDisabled = c.preset === null || lower === null || c.preset <= lower;
+    }
+  }
+
+  function adjust(i: number, direction: Direction): void {
+    const c = state.circuits[i];
+    if (!c || !c.card.cur_switch || c.preset === null) return;
+    if (direction === 'add') {
+      const upper = numberOf(c.card.upper_temp);
+      if (upper === null || c.preset >= upper) {
+        c.addDisabled = true;
+        if (upper !== null) deps.msg(t('preset value exceed') + textOrEmpty(c.card.upper_temp));
+        return;
+      }
+    } else {
+      const lower = numberOf(c.card.lower_temp);
+      if (lower === null || c.preset <= lower) {
+        c.reduceDisabled = true;
+        if (lower !== null) deps.msg(t('preset value lower') + textOrEmpty(c.card.lower_temp));
+        return;
+      }
+    }
+    const next = direction === 'add' ? bcadd(c.preset, 1) : bcsub(c.preset, 1);
+    if (Number.isNaN(next)) return;
+    let commit = commits[i].open;
+    if (!commit) {
+      commit = new PresetCommit(i, textOrEmpty(c.card.temp_address), c.preset, fire);
+      commits[i].open = commit;
+      commits[i].latest = commit;
+      c.pending = true;
+    }
+    c.preset = next;
+    // A detail reply may show the device's preset meanwhile; the commit keeps the value pressed.
+    commit.value = next;
+    checkBtn();
+    commit.schedule(COMMIT_DELAY);
+  }
+
+  function fire(commit: PresetCommit): void {
+    const i = commit.circuit;
+    if (commits[i].open === commit) commits[i].open = null;
+    state.circuits[i].pending = commits[i].open !== null;
+    if (commit.value === null || commit.address === '') {
+      // Nothing a device could take: never send NaN or an empty address.
+      commit.state = 'done';
+      rollBack(commit);
+      return;
+    }
+    command(
+      ENDPOINTS.value,
+      { value: commit.value, address: commit.address },
+      {
+        refused: () => {
+          commit.state = 'done';
+          rollBack(commit);
+        },
+        settled: () => (commit.state = 'done'),
+      },
+    );
+  }
+
+  /** Back to the preset from before the burst, unless a later burst owns what is shown. */
+  function rollBack(commit: PresetCommit): void {
+    const i = commit.circuit;
+    const latest = commits[i].latest;
+    if (latest && latest !== commit) {
+      if (latest.state !== 'done') latest.fallback = commit.fallback;
+      return;
+    }
+    state.circuits[i].preset = commit.fallback;
+    checkBtn();
+  }
+
+  // ---- switches ------------------------------------------------------------------------------
+
+  function switchDisabled(i: number): boolean {
+    return i === 1 && inMode1();
+  }
+
+  function switchChange(i: number): void {
+    const c = state.circuits[i];
+    if (!state.switchFlagInit || c.switchFlag === c.card.cur_switch) return;
+    const previous = c.switchFlag;
+    const value = c.card.cur_switch;
+    const seq = ++switchSeq[i];
+    c.spinner = true;
+    c.switchFlag = value;
+    checkBtn();
+    command(
+      ENDPOINTS.switch,
+      { value, address: textOrEmpty(c.card.switch_address) },
+      {
+        refused: () => {
+          if (seq !== switchSeq[i]) return;
+          c.card.cur_switch = previous;
+          c.switchFlag = previous;
+          checkBtn();
+        },
+        settled: () => {
+          for (const x of state.circuits) x.spinner = false;
+        },
+      },
+    );
+  }
+
+  function toggleSwitch(i: number, on: boolean): void {
+    const c = state.circuits[i];
+    if (!c || switchDisabled(i) || c.card.cur_switch === on) return;
+    c.card.cur_switch = on;
+    switchChange(i);
+  }
+
+  function switchTab(): void {
+    if (!state.switchFlagInit) return;
+    const value = !state.circuits.some((c) => c.card.cur_switch);
+    command(
+      ENDPOINTS.allSwitch,
+      { value },
+      {
+        accepted: () => {
+          for (const c of state.circuits) {
+            c.card.cur_switch = value;
+            c.switchFlag = value;
+          }
+          state.allSwitchSateTrue = value;
+          checkBtn();
+        },
+      },
+    );
+  }
+
+  // ---- modes ---------------------------------------------------------------------------------
+
+  function openActionSheet(): void {
+    if (!c0().card.cur_switch || !state.switchFlagInit) return;
+    state.sheetModes = [...(c0().card.mode_list ?? [])];
+    state.actionSheetShow = true;
+  }
+
+  function pickMode(index: number): void {
+    const entry = state.sheetModes[index];
+    state.actionSheetShow = false;
+    if (!entry || !state.switchFlagInit) return;
+    command(
+      ENDPOINTS.mode,
+      { value: entry.mode_value, address: textOrEmpty(entry.mode_address) },
+      { accepted: (result) => applyModeResult(index, entry, result) },
+    );
+  }
+
+  function applyModeResult(index: number, entry: ModeEntry, result: unknown): void {
+    state.modeSelect = entry;
+    const floorOff = looseEq(entry.mode_value, 1);
+    if (floorOff) state.circuits[1].card.cur_switch = false;
+    const c = c0();
+    if (isRecord(result)) {
+      const r = result as Partial<ModeChangeResult>;
+      c.card.setting_temp = r.setting_temp ?? '';
+      c.card.lower_temp = textOrEmpty(r.lower_temp);
+      c.card.cur_temp = textOrEmpty(r.cur_temp);
+      c.card.upper_temp = textOrEmpty(r.upper_temp);
+      c.card.temp_address = textOrEmpty(r.temp_address);
+      state.ring = { min: c.card.lower_temp, max: c.card.upper_temp, value: c.card.cur_temp };
+      applyRing();
+      c.preset = wholePart(c.card.setting_temp);
+    }
+    checkBtn();
+    state.controlShow = index !== 2;
+    // Floor heating turned off by mode 1 goes to the device as a command of its own.
+    if (floorOff) switchChange(1);
+  }
+
+  // ---- navigation ----------------------------------------------------------------------------
+
+  function tabAction(index: number): void {
+    if (index === 0) return switchTab();
+    const url = index === 1 ? 'devices/timing/timing' : index === 2 ? 'devices/set/deviceState' : '';
+    if (url) deps.to({ path: '/pages/' + url, query: { device_code: state.device_code } });
+  }
+
+  function stopPageTimers(): void {
+    stopPolling();
+  }
+
+  return {
+    state,
+    pageLoad(query) {
+      if (!query.device_code) return;
+      state.device_code = String(query.device_code);
+      getFaults();
+      state.device_nick_name = textOrEmpty(query.device_nick_name);
+    },
+    pageShow() {
+      if (closed) return;
+      state.updateShow1 = true;
+      getDeviceDetail();
+      autoRefresh();
+    },
+    pageHide() {
+      stopPageTimers();
+    },
+    pageUnload() {
+      closed = true;
+      stopPageTimers();
+      if (reapplyTimer !== undefined) clearTimeout(reapplyTimer);
+      reapplyTimer = undefined;
+    },
+    adjust,
+    toggleSwitch,
+    switchDisabled,
+    tabAction,
+    openActionSheet,
+    closedActionSheet() {
+      state.actionSheetShow = false;
+    },
+    pickMode,
+    navToSetting() {
+      deps.to({
+        path: '/pages/devices/set/deviceSetting',
+        query: { device_code: state.device_code, device_nick_name: state.device_nick_name, device_type: 3 },
+      });
+    },
+    setRingRenderer(render) {
+      renderRing = render;
+    },
+    setTipsOpener(open) {
+      openTips = open;
+      if (open && tipsWaiting) {
+        const msgs = tipsWaiting;
+        tipsWaiting = null;
+        open(msgs);
+      }
+    },
+  };
+}

@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { deviceByCode, deviceStore } from '../../sim/cloud/devices';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim();
+  mkdirSync('test-results', { recursive: true });
+});
+afterAll(async () => {
+  await sim?.close();
+});
+beforeEach(async () => {
+  await sim.reset();
+  // Temperatures hold still, so the screens show the seeded values.
+  const state = sim.cloud.state();
+  const t0 = Date.now();
+  state.now = () => t0;
+  for (const d of deviceStore(state).devices) d.driftedAt = t0;
+});
+
+const FAULTS = 'app/deviceInfo/getDeviceFaultInfo.json';
+const MODE = 'app/deviceInfo/updateModeValue.json';
+const PANEL = '/pages/devices/control/control';
+
+/** The page on top (Ionic keeps covered pages in the DOM). */
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const byId = (page: Page, id: string): Locator => top(page).getByTestId(id);
+
+async function openPanel(
+  path: string,
+  query: Record<string, string>,
+  /** `landsOn`: the panel that opens in the end (a relaunch may replace the one asked for). */
+  opts: { landsOn?: string; clock?: boolean } = {},
+): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const opened = await openApp(sim, { storage: signedInStorage(sim), viewport: { width: 390, height: 780 } });
+  const errors: string[] = [];
+  opened.page.on('pageerror', (e) => errors.push(e.message));
+  opened.page.on('console', (m) => {
+    if (m.type() === 'error' || /disposed/i.test(m.text())) errors.push(m.text());
+  });
+  await opened.page.waitForFunction(() => (globalThis as any).__pallumo?.stack().length === 1);
+  // The page's timers from here on run on Playwright's clock (it goes on in real time until moved).
+  if (opts.clock) await opened.page.clock.install();
+  await opened.page.evaluate((t) => (globalThis as any).__pallumo.to(t), { path, query });
+  await opened.page.waitForURL('**' + (opts.landsOn ?? path) + '?**');
+  await settle(opened.page);
+  return { ...opened, errors };
+}
+
+/** The first detail has been applied and the gauges have been drawn. */
+async function settle(page: Page) {
+  await page.locator('[data-testid="busy"]').first().waitFor({ state: 'detached' });
+  await top(page).locator('#chartbox canvas').waitFor();
+  await page.waitForTimeout(900);
+}
+
+const texts = (l: Locator) => l.allTextContents();
+
+/** The index of the carousel card in front. */
+const front = async (page: Page) => Number(await byId(page, 'carousel').getAttribute('data-index'));
+
+/** A finger drag across the front card's title line, `dx` px to the right (negative: to the left). */
+async function swipe(page: Page, dx: number) {
+  const box = (await top(page).locator('.slot.front .title').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+  await page.mouse.up();
+  await page.waitForTimeout(650);
+}
+
+describe('numbered panel screens', () => {
+  it.each([
+    {
+      type: 0,
+      code: 'PLM0000000001',
+      name: 'Living room',
+      titles: [],
+      temps: ['38.5'],
+      presets: ['45'],
+      switches: [],
+    },
+    {
+      type: 1,
+      code: 'PLM0000000002',
+      name: 'Kitchen & hot water',
+      titles: ['Heating&Cooling', 'Hot Water'],
+      temps: ['38.5', '46.8'],
+      presets: ['45', '50'],
+      switches: [true, false],
+    },
+    {
+      type: 2,
+      code: 'PLM0000000003',
+      name: 'Ground floor',
+      titles: ['Heating&Cooling', 'Floor Heating'],
+      temps: ['38.5', '24.2'],
+      presets: ['45', '28'],
+      switches: [true, true],
+    },
+    {
+      type: 3,
+      code: 'PLM0000000004',
+      name: 'Whole house',
+      titles: ['Heating&Cooling', 'Floor Heating', 'Hot Water'],
+      temps: ['38.5', '24.2', '46.8'],
+      presets: ['45', '28', '50'],
+      switches: [true, true, false],
+    },
+  ])('control$type shows its circuits and their values', async ({ type, code, name, titles, temps, presets, switches }) => {
+    const { page, context, errors } = await openPanel(PANEL + type, { device_code: code, device_nick_name: 'from the list' });
+    await expect.poll(() => byId(page, 'device-name').textContent()).toBe(name);
+    await page.screenshot({ path: `test-results/panel-control${type}.png` });
+
+    const circuits = top(page).locator('[data-testid^="circuit-"]');
+    expect(await circuits.count()).toBe(temps.length);
+    expect(await texts(top(page).locator('.circuit .title span'))).toEqual(titles);
+    expect(await texts(top(page).locator('[data-testid^="cur-temp-"]'))).toEqual(temps);
+    expect(await texts(top(page).locator('[data-testid^="preset-"]'))).toEqual(presets);
+    expect(await byId(page, 'mode-button').textContent()).toContain('Heating');
+    const toggles = top(page).locator('ion-toggle');
+    expect(await toggles.evaluateAll((els) => els.map((e) => (e as HTMLIonToggleElement).checked))).toEqual(switches);
+    expect(await byId(page, 'fault-icon').count()).toBe(type === 3 ? 1 : 0);
+    if (titles.includes('Hot Water')) {
+      // 1.95 px per degree above the bottom of the tank.
+      expect(await byId(page, 'tank-blob').first().evaluate((e) => (e as HTMLElement).style.bottom)).toBe(`${(195 * 46.8) / 100}px`);
+    }
+    expect(await top(page).locator('#chartbox canvas').count()).toBe(1);
+    for (let i = 1; i < temps.length; i++) {
+      await swipe(page, -160);
+      expect(await front(page)).toBe(i);
+      await page.screenshot({ path: `test-results/panel-control${type}-card${i}.png` });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    // control3 wraps around at both ends; control1 and control2 stop at theirs.
+    { type: 3, code: 'PLM0000000004', swipes: [-160, -160, -160, 160], fronts: [1, 2, 0, 2] },
+    { type: 1, code: 'PLM0000000002', swipes: [-160, -160, 160, 160], fronts: [1, 1, 0, 0] },
+    { type: 2, code: 'PLM0000000003', swipes: [160, -160, -160], fronts: [0, 1, 1] },
+  ])('control$type slides through its cards: $fronts', async ({ type, code, swipes, fronts }) => {
+    const { page, context } = await openPanel(PANEL + type, { device_code: code, device_nick_name: 'x' });
+    const seen: number[] = [];
+    for (const dx of swipes) {
+      await swipe(page, dx);
+      seen.push(await front(page));
+    }
+    expect(seen).toEqual(fronts);
+    await context.close();
+  });
+});
+
+const device = (code: string) => deviceByCode(sim.cloud.state(), code)!;
+const paused = (l: Locator) => l.evaluate((e) => getComputedStyle(e).animationPlayState);
+
+describe('fault icon, animations and closing', () => {
+  it('blinks for a device with a fault, opens its fault list, and rests while the panel is covered', async () => {
+    const { page, context } = await openPanel(PANEL + '3', { device_code: 'PLM0000000004', device_nick_name: 'x' });
+    const panel = top(page);
+    const icon = panel.getByTestId('fault-icon');
+    expect(await paused(icon)).toBe('running');
+    expect(await paused(panel.getByTestId('tank-blob').first())).toBe('running');
+
+    await icon.click();
+    await page.waitForURL('**/pages/devices/state/faultInfo?device_code=PLM0000000004');
+    expect(await paused(page.locator('[data-testid="fault-icon"]'))).toBe('paused');
+    expect(await paused(page.locator('[data-testid="tank-blob"]').first())).toBe('paused');
+
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForURL('**/control3?**');
+    await expect.poll(() => paused(top(page).getByTestId('fault-icon'))).toBe('running');
+    await context.close();
+  });
+
+  it('a mode change answered after the panel has closed draws nothing and breaks nothing', async () => {
+    const { page, context, errors } = await openPanel(PANEL + '0', { device_code: 'PLM0000000001', device_nick_name: 'x' });
+    await sim.script(MODE, { kind: 'pass', delay: 1200 });
+    await byId(page, 'mode-button').click();
+    await page.getByRole('button', { name: 'Cooling' }).click();
+    await expect.poll(async () => (await sim.requests(MODE)).length).toBe(1);
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForURL('**/pages/home/home');
+    await page.waitForTimeout(1800);
+    expect(await page.locator('#chartbox').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('older two-circuit panel', () => {
+  const GARAGE = 'PLM0000000005';
+
+  it('opens for a device without a type and shows its faults at the top for 15 s, once per opening', async () => {
+    device(GARAGE).faults = [
+      { fault_code: 'E21', create_time: '2026-12-31 08:00:00', description: 'Return sensor open circuit' },
+      { fault_code: 'E07', create_time: '2026-12-31 07:10:00', description: 'Pump blocked' },
+    ];
+    const { page, context, errors } = await openPanel(PANEL + '2', { device_code: GARAGE, device_nick_name: 'Garage (new)' }, { landsOn: PANEL, clock: true });
+    // control2 learned the empty type from the detail and relaunched the older panel.
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual([PANEL]);
+    const tips = page.getByTestId('tips');
+    await tips.waitFor();
+    await page.waitForTimeout(400); // slid in
+    expect(await texts(tips.getByTestId('tips-line'))).toEqual(['E21:Return sensor open circuit', 'E07:Pump blocked']);
+    const box = (await tips.boundingBox())!;
+    expect(Math.round(box.y)).toBe(Math.round(780 * 0.15));
+    expect(Math.round(box.width)).toBe(390);
+    await page.screenshot({ path: 'test-results/panel-control.png' });
+
+    expect(await top(page).locator('.nav-title').textContent()).toBe('Garage (new)');
+    expect(await byId(page, 'unit-temp').textContent()).toBe('Unit Temp.');
+    expect(await texts(top(page).locator('.circuit .title span'))).toEqual(['Heating&Cooling', 'Floor Heating']);
+    expect(await texts(top(page).locator('[data-testid^="cur-temp-"]'))).toEqual(['38.5', '24.2']);
+    expect(await texts(top(page).locator('[data-testid^="preset-"]'))).toEqual(['45', '28']);
+    expect(await top(page).locator('.readout .caption').first().textContent()).toBe('Temp.');
+    expect(await top(page).locator('[data-testid^="slider-"]').count()).toBe(0);
+    expect(await byId(page, 'fault-icon').count()).toBe(0);
+    expect(await sim.requests('app/deviceInfo/getDeviceBaseInfo.json')).toHaveLength(1); // control2's only
+    const picture = (i: number) => top(page).locator(`[data-testid="circuit-${i}"] .title img`).getAttribute('src');
+    expect(await byId(page, 'header-picture').getAttribute('src')).toBe(await picture(0));
+    await swipe(page, -160);
+    expect(await byId(page, 'header-picture').getAttribute('src')).toBe(await picture(1));
+    await page.screenshot({ path: 'test-results/panel-control-card1.png' });
+
+    // The banner's 15 s, on the page's own clock.
+    await page.clock.fastForward(13_000);
+    expect(await tips.isVisible()).toBe(true);
+    await page.clock.fastForward(2_500);
+    await tips.waitFor({ state: 'detached', timeout: 2000 });
+
+    // Leaving and coming back asks no faults again.
+    await byId(page, 'settings').click();
+    await page.waitForURL('**/pages/devices/set/deviceSetting?**');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ device_code: GARAGE, device_nick_name: 'Garage (new)', device_type: '3' });
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForURL('**/pages/devices/control/control?**');
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('tips').count()).toBe(0);
+    expect(await sim.requests(FAULTS)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows no banner for a device without faults', async () => {
+    device(GARAGE).faults = [];
+    const { page, context } = await openPanel(PANEL + '1', { device_code: GARAGE, device_nick_name: 'Garage (new)' }, { landsOn: PANEL });
+    await expect.poll(async () => (await sim.requests(FAULTS)).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('tips').count()).toBe(0);
+    await context.close();
+  });
+});
+
