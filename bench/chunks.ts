@@ -1,0 +1,139 @@
+/**
+ * JavaScript by page: the gzipped scripts fetched until the first page is drawn, and those a
+ * control panel fetches beyond them until its gauges are drawn, with the share that is chart code.
+ * Chart code must stay out of the first page.
+ */
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { createCloud } from '../sim/cloud/server';
+import { DEMO } from '../sim/cloud/state';
+
+/** Literals found only in ECharts' own modules (core and the gauge series). */
+const CHART_MARKERS = ['__ec_inner_', 'series.gauge'];
+
+const PANELS: { name: string; path: string; device_code: string }[] = [
+  { name: 'control0 (one ring gauge)', path: '/pages/devices/control/control0', device_code: 'PLM0000000001' },
+  { name: 'control3 (ring, floor gauge, tank)', path: '/pages/devices/control/control3', device_code: 'PLM0000000004' },
+  { name: 'older two-circuit panel', path: '/pages/devices/control/control', device_code: 'PLM0000000005' },
+];
+
+interface Script {
+  bytes: number;
+  chart: boolean;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
+
+export async function benchChunks(o: { browser: Browser; dist: string }): Promise<string[]> {
+  const cloud = createCloud({ testMode: true, distDir: o.dist, mail: () => {} });
+  const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const cache = new Map<string, Script>();
+
+  async function script(path: string): Promise<Script> {
+    let s = cache.get(path);
+    if (!s) {
+      const body = await readFile(join(o.dist, path.replace(/^\//, '')));
+      const text = body.toString('utf8');
+      s = { bytes: gzipSync(body).length, chart: CHART_MARKERS.some((m) => text.includes(m)) };
+      cache.set(path, s);
+    }
+    return s;
+  }
+
+  async function sum(paths: Iterable<string>) {
+    let bytes = 0;
+    let chart = 0;
+    let count = 0;
+    for (const p of paths) {
+      const s = await script(p);
+      bytes += s.bytes;
+      if (s.chart) chart += s.bytes;
+      count++;
+    }
+    return { bytes, chart, count };
+  }
+
+  /** Waits until no script has been asked for during `quietMs`, at most `maxMs`. */
+  async function quiet(seen: () => number, quietMs: number, maxMs: number) {
+    const end = Date.now() + maxMs;
+    let last = seen();
+    let since = Date.now();
+    while (Date.now() < end) {
+      await sleep(100);
+      if (seen() !== last) {
+        last = seen();
+        since = Date.now();
+      } else if (Date.now() - since >= quietMs) return;
+    }
+  }
+
+  async function open(panel?: (typeof PANELS)[number]) {
+    const context = await o.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'en-US' });
+    try {
+      const page: Page = await context.newPage();
+      const state = cloud.state();
+      const user = state.accountByEmail(DEMO.email)!;
+      const token = state.openSession(user.user_id);
+      await page.goto(url + '__sim/blank');
+      await page.evaluate(
+        (s) => {
+          for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+          localStorage.setItem('sim:osLanguage', 'en-US');
+        },
+        { token, 'pallumo:user': { user_id: user.user_id, isLogin: true }, 'framework:privacyAgreed': true },
+      );
+      const first = new Set<string>();
+      const later = new Set<string>();
+      let phase: 'first' | 'idle' | 'panel' = 'first';
+      let count = 0;
+      page.on('request', (r) => {
+        if (r.resourceType() !== 'script') return;
+        const p = new URL(r.url()).pathname;
+        count++;
+        if (phase === 'first') first.add(p);
+        else if (phase === 'panel' && !first.has(p)) later.add(p);
+      });
+      await page.goto(url + 'pages/home/home', { waitUntil: 'commit' });
+      await page.waitForSelector('.ion-page:not(.ion-page-invisible)', { state: 'visible' });
+      phase = 'idle';
+      if (!panel) return { first, later };
+      // What the first page loads once it is idle (texts no screen shows) is no panel's.
+      await quiet(() => count, 1000, 6000);
+      await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
+      phase = 'panel';
+      await page.evaluate(
+        ([path, device_code]) => (globalThis as any).__pallumo.to({ path, query: { device_code, device_nick_name: 'bench' } }),
+        [panel.path, panel.device_code] as const,
+      );
+      await page.locator('.ion-page:not(.ion-page-hidden) #chartbox canvas').last().waitFor({ timeout: 15000 });
+      await quiet(() => count, 800, 5000);
+      return { first, later };
+    } finally {
+      await context.close();
+    }
+  }
+
+  try {
+    const home = await open();
+    const first = await sum(home.first);
+    const lines = [
+      'JavaScript by page (gzip)',
+      `  ${'first page (home)'.padEnd(50)}${kb(first.bytes).padStart(9)} in ${first.count} files; chart code ${first.chart === 0 ? 'none (ok)' : kb(first.chart) + ' (FAIL: chart code in the first page)'}`,
+    ];
+    for (const p of PANELS) {
+      const r = await open(p);
+      const extra = await sum(r.later);
+      lines.push(`  ${(p.name + ', beyond the first page').padEnd(50)}${kb(extra.bytes).padStart(9)} in ${extra.count} files; of which chart code ${kb(extra.chart)}`);
+    }
+    return lines;
+  } finally {
+    await new Promise((r) => server.close(r));
+  }
+}
