@@ -16,9 +16,9 @@ import { DEMO } from '../sim/cloud/state';
 const CHART_MARKERS = ['__ec_inner_', 'series.gauge'];
 
 const PANELS: { name: string; path: string; device_code: string }[] = [
-  { name: 'control0 (one ring gauge)', path: '/pages/devices/control/control0', device_code: 'PLM0000000001' },
-  { name: 'control3 (ring, floor gauge, tank)', path: '/pages/devices/control/control3', device_code: 'PLM0000000004' },
-  { name: 'older two-circuit panel', path: '/pages/devices/control/control', device_code: 'PLM0000000005' },
+  { name: 'control0: ring gauge', path: '/pages/devices/control/control0', device_code: 'PLM0000000001' },
+  { name: 'control3: ring, floor gauge, tank', path: '/pages/devices/control/control3', device_code: 'PLM0000000004' },
+  { name: 'older panel: ring, floor gauge', path: '/pages/devices/control/control', device_code: 'PLM0000000005' },
 ];
 
 interface Script {
@@ -124,13 +124,13 @@ export async function benchChunks(o: { browser: Browser; dist: string }): Promis
     const home = await open();
     const first = await sum(home.first);
     const lines = [
-      'JavaScript by page (gzip)',
-      `  ${'first page (home)'.padEnd(50)}${kb(first.bytes).padStart(9)} in ${first.count} files; chart code ${first.chart === 0 ? 'none (ok)' : kb(first.chart) + ' (FAIL: chart code in the first page)'}`,
+      'JavaScript by page (gzip; for a panel, what it fetches beyond the first page until its gauges are drawn)',
+      `  ${'first page (home)'.padEnd(36)}${kb(first.bytes).padStart(9)} in ${first.count} files; chart code ${first.chart === 0 ? 'none (ok)' : kb(first.chart) + ' (FAIL: chart code in the first page)'}`,
     ];
     for (const p of PANELS) {
       const r = await open(p);
       const extra = await sum(r.later);
-      lines.push(`  ${(p.name + ', beyond the first page').padEnd(50)}${kb(extra.bytes).padStart(9)} in ${extra.count} files; of which chart code ${kb(extra.chart)}`);
+      lines.push(`  ${p.name.padEnd(36)}${kb(extra.bytes).padStart(9)} in ${extra.count} files; of which chart code ${kb(extra.chart)}`);
     }
     return lines;
   } finally {
