@@ -33,6 +33,8 @@ export function useBindFlow(deps: BindDeps) {
     popupShow: false,
   });
   let hintTimer: ReturnType<typeof setTimeout> | null = null;
+  /** From a Scan tap until its code is bound (or the scan ends): a second tap opens no second camera. */
+  let scanning = false;
 
   function load() {
     if (deps.presetDeviceCode) bind(deps.presetDeviceCode);
@@ -55,18 +57,24 @@ export function useBindFlow(deps: BindDeps) {
   }
 
   async function scan() {
-    const port = await deps.scanner();
-    const granted = await port.requestCameraPermission();
-    if (granted !== 1 && granted !== undefined && granted !== null) {
-      const yes = await deps.confirm({ text: t('Access to the camera of the device Tips'), confirmText: t('Setting') });
-      if (yes) await port.openAppSettings();
-      return;
+    if (scanning || state.updateShow) return;
+    scanning = true;
+    try {
+      const port = await deps.scanner();
+      const granted = await port.requestCameraPermission();
+      if (granted !== 1 && granted !== undefined && granted !== null) {
+        const yes = await deps.confirm({ text: t('Access to the camera of the device Tips'), confirmText: t('Setting') });
+        if (yes) await port.openAppSettings();
+        return;
+      }
+      const code = await port.scan();
+      if (code === null || code === '') return;
+      // Bound as read: a label's code is not trimmed.
+      state.updateShow = true;
+      bind(code);
+    } finally {
+      scanning = false;
     }
-    const code = await port.scan();
-    if (code === null || code === '') return;
-    // Bound as read: a label's code is not trimmed.
-    state.updateShow = true;
-    bind(code);
   }
 
   function submit() {

@@ -114,4 +114,18 @@ describe('bind page', () => {
     await cancelled.flow.scan();
     expect([cancelled.posts.length, cancelled.state.updateShow]).toEqual([0, false]);
   });
+
+  it.each([
+    ['while the first scan is still open', async (r: ReturnType<typeof rig>) => [r.flow.scan(), r.flow.scan()]],
+    ['while its binding is in flight', async (r: ReturnType<typeof rig>) => [await r.flow.scan(), await r.flow.scan()]],
+  ])('a second Scan tap %s opens no second camera and sends nothing', async (_name, taps) => {
+    const r = rig();
+    await Promise.all(await taps(r));
+    expect(r.port.scan).toHaveBeenCalledTimes(1);
+    expect(r.posts.length).toBe(1);
+    // Once the reply is in, the next tap scans again.
+    r.posts[0].onSuccess(reply(false, null, 'Bound to another account'));
+    await r.flow.scan();
+    expect(r.port.scan).toHaveBeenCalledTimes(2);
+  });
 });
