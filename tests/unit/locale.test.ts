@@ -13,6 +13,8 @@ import { appInfo } from '@/appInfo';
 import { config } from '@/config';
 import capacitorConfig from '../../capacitor.config';
 import pkg from '../../package.json';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 beforeAll(async () => {
   await loadAllMessages();
@@ -117,6 +119,31 @@ describe('looked-up keys', () => {
     for (const set of Object.values(messages)) {
       for (const key of KEYS_IN_NO_TABLE) expect(lookup(set, key)).toBeUndefined();
     }
+  });
+
+  // Keys written out in the code: a typo there would show the raw key on screen.
+  it('every key the code passes to translate as a literal is a looked-up key or one of the no-table labels', () => {
+    const files = (function walk(dir: string): string[] {
+      return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? walk(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) ? [join(dir, e.name)] : [],
+      );
+    })('src').filter((f) => !f.startsWith(join('src', 'locale')));
+    const known = new Set([...LOOKED_UP_KEYS, ...KEYS_IN_NO_TABLE]);
+    // A key followed by "+" is a prefix completed at run time ("addDevice.guide" + n).
+    const prefixes = ['addDevice.guide', 'addDevice.nfTips', 'ble.'];
+    const unknown: string[] = [];
+    let seen = 0;
+    for (const file of files) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/\btranslate\(\s*(['"])((?:(?!\1).)*)\1\s*(\+)?/g)) {
+        seen++;
+        const key = m[2];
+        if (m[3] ? prefixes.includes(key) : known.has(key)) continue;
+        unknown.push(`${file}: ${key}`);
+      }
+    }
+    expect(seen).toBeGreaterThan(100);
+    // The static add-share page names another firm's app; no table holds that label.
+    expect(unknown).toEqual(['src/pages/devices/share/deviceAddShare.vue: Share with Domovia users']);
   });
 
   // Which tables hold the keys that not every table holds: [key, en, zh-Hans, pl_PL]
