@@ -5,46 +5,30 @@ import { shellDeps } from './shellDeps';
 import { providePageVisible } from './pageVisible';
 import { createOlderPanel, type OlderPanel } from './olderPanel';
 
-/** A numbered control panel page: the shared core, wired to the page's hooks. Call in the page's setup. */
-export function usePanel(type: PanelType, deps: PanelDeps = shellDeps): Panel {
-  const panel = createPanel(type, deps);
+type PageHooks = Pick<Panel, 'pageLoad' | 'pageShow' | 'pageHide' | 'pageUnload'>;
+
+/** Wires a panel's hooks to the page and tells its screen whether the page is shown. */
+function wirePage<P extends PageHooks>(panel: P): P {
   const visible = providePageVisible();
+  const shown = (on: boolean, hook: () => void) => () => {
+    visible.value = on;
+    hook();
+  };
   usePage({
     pageLoad: (query) => panel.pageLoad(query),
-    pageShow: () => {
-      visible.value = true;
-      panel.pageShow();
-    },
-    pageHide: () => {
-      visible.value = false;
-      panel.pageHide();
-    },
-    pageUnload: () => {
-      visible.value = false;
-      panel.pageUnload();
-    },
+    pageShow: shown(true, () => panel.pageShow()),
+    pageHide: shown(false, () => panel.pageHide()),
+    pageUnload: shown(false, () => panel.pageUnload()),
   });
   return panel;
 }
 
+/** A numbered control panel page: the shared core, wired to the page's hooks. Call in the page's setup. */
+export function usePanel(type: PanelType, deps: PanelDeps = shellDeps): Panel {
+  return wirePage(createPanel(type, deps));
+}
+
 /** The older two-circuit panel page: its own script over the same records and requests. */
 export function useOlderPanel(deps: PanelDeps = shellDeps): OlderPanel {
-  const panel = createOlderPanel(deps);
-  const visible = providePageVisible();
-  usePage({
-    pageLoad: (query) => panel.pageLoad(query),
-    pageShow: () => {
-      visible.value = true;
-      panel.pageShow();
-    },
-    pageHide: () => {
-      visible.value = false;
-      panel.pageHide();
-    },
-    pageUnload: () => {
-      visible.value = false;
-      panel.pageUnload();
-    },
-  });
-  return panel;
+  return wirePage(createOlderPanel(deps));
 }
