@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { ReplyEnvelope } from '@/shell/request';
-import { bcadd, bcsub } from '@/shell/decimal';
-import { isOn, looseEq, numberOf, textOrEmpty, wholePart, type DeviceCard, type ModeChangeResult, type ModeEntry } from './records';
+import { isOn, looseEq, textOrEmpty, wholePart, type DeviceCard, type ModeChangeResult, type ModeEntry } from './records';
 import { ENDPOINTS, type CircuitState, type Direction, type GaugeOption, type PanelDeps, type RingValues } from './panel';
 import { COMMIT_DELAY, REFRESH_DURATION } from './variants';
 import { PresetCommit } from './presetCommit';
+import { checkButtons, isRecord, newCircuit, pressedPreset } from './circuits';
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
@@ -53,26 +53,6 @@ export interface OlderPanel {
   setTipsOpener(open: ((msgs: string[]) => void) | null): void;
 }
 
-function placeholderCard(position: number): DeviceCard {
-  return {
-    card: String(position),
-    cur_switch: false,
-    cur_temp: '0',
-    cur_unit: '',
-    setting_temp: '0',
-    upper_temp: '0',
-    lower_temp: '0',
-    temp_address: '',
-    switch_address: '',
-    cur_mode: '',
-    mode_list: [],
-  };
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The texts of a fault reply's `fault_msg_list`, or none when the reply has no such list. */
 export function faultTexts(result: unknown): string[] {
   if (!isRecord(result) || !Array.isArray(result.fault_msg_list)) return [];
@@ -94,17 +74,7 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     device_code: '',
     device_nick_name: '',
     circuits: (['heating', 'floor'] as const).map(
-      (kind, i): CircuitState => ({
-        kind,
-        card: placeholderCard(i),
-        preset: 0,
-        addDisabled: false,
-        reduceDisabled: false,
-        switchFlag: true,
-        spinner: false,
-        pending: false,
-        dragging: false,
-      }),
+      (kind, i) => newCircuit(kind, i, true),
     ),
     modeSelect: { text: t('Mode') } as ModeEntry,
     controlShow: true,
@@ -277,40 +247,14 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   // ---- presets -------------------------------------------------------------------------------
 
   function checkBtn(): void {
-    state.allSwitchSateTrue = state.circuits.some((c) => c.card.cur_switch);
-    for (const c of state.circuits) {
-      if (!c.card.cur_switch) {
-        c.addDisabled = true;
-        c.reduceDisabled = true;
-        continue;
-      }
-      const upper = numberOf(c.card.upper_temp);
-      const lower = numberOf(c.card.lower_temp);
-      c.addDisabled = c.preset === null || upper === null || c.preset >= upper;
-      c.reduceDisabled = c.preset === null || lower === null || c.preset <= lower;
-    }
+    state.allSwitchSateTrue = checkButtons(state.circuits);
   }
 
   function adjust(i: number, direction: Direction): void {
     const c = state.circuits[i];
-    if (!c || !c.card.cur_switch || c.preset === null) return;
-    if (direction === 'add') {
-      const upper = numberOf(c.card.upper_temp);
-      if (upper === null || c.preset >= upper) {
-        c.addDisabled = true;
-        if (upper !== null) deps.msg(t('preset value exceed') + textOrEmpty(c.card.upper_temp));
-        return;
-      }
-    } else {
-      const lower = numberOf(c.card.lower_temp);
-      if (lower === null || c.preset <= lower) {
-        c.reduceDisabled = true;
-        if (lower !== null) deps.msg(t('preset value lower') + textOrEmpty(c.card.lower_temp));
-        return;
-      }
-    }
-    const next = direction === 'add' ? bcadd(c.preset, 1) : bcsub(c.preset, 1);
-    if (Number.isNaN(next)) return;
+    if (!c) return;
+    const next = pressedPreset(c, direction, (key, bound) => deps.msg(t(key) + bound));
+    if (next === null) return;
     let commit = commits[i].open;
     if (!commit) {
       commit = new PresetCommit(i, textOrEmpty(c.card.temp_address), c.preset, fire);

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { NavTarget } from '@/shell/nav';
 import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
-import { bcadd, bcsub } from '@/shell/decimal';
 import {
   isOn,
   looseEq,
@@ -23,6 +22,7 @@ import {
   type PanelVariant,
 } from './variants';
 import { PresetCommit } from './presetCommit';
+import { checkButtons, isRecord, newCircuit, pressedPreset } from './circuits';
 
 export const ENDPOINTS = {
   detail: 'app/deviceInfo/getDeviceDetail.json',
@@ -149,26 +149,6 @@ export interface Panel {
   setRingRenderer(render: ((ring: RingValues) => void) | null): void;
 }
 
-function placeholderCard(position: number): DeviceCard {
-  return {
-    card: String(position),
-    cur_switch: false,
-    cur_temp: '0',
-    cur_unit: '',
-    setting_temp: '0',
-    upper_temp: '0',
-    lower_temp: '0',
-    temp_address: '',
-    switch_address: '',
-    cur_mode: '',
-    mode_list: [],
-  };
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The logic every numbered control panel shares: detail and polling, the command contract, presets
  * with delayed commit, switches, the Switch tab and the mode sheet. It owns its timers and knows
@@ -184,17 +164,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     device_type: type,
     is_fault: false,
     circuits: variant.circuits.map(
-      (kind, i): CircuitState => ({
-        kind,
-        card: placeholderCard(i),
-        preset: 0,
-        addDisabled: false,
-        reduceDisabled: false,
-        switchFlag: false,
-        spinner: false,
-        pending: false,
-        dragging: false,
-      }),
+      (kind, i) => newCircuit(kind, i, false),
     ),
     modeSelect: { text: t('Mode') } as ModeEntry,
     controlShow: true,
@@ -468,19 +438,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   // ---- presets -------------------------------------------------------------------------------
 
   function checkBtn(): void {
-    state.allSwitchSateTrue = state.circuits.some((c) => c.card.cur_switch);
-    for (const c of state.circuits) {
-      if (!c.card.cur_switch) {
-        c.addDisabled = true;
-        c.reduceDisabled = true;
-        continue;
-      }
-      // A bound or preset that is no number leaves nothing to compare: that side stays disabled.
-      const upper = numberOf(c.card.upper_temp);
-      const lower = numberOf(c.card.lower_temp);
-      c.addDisabled = c.preset === null || upper === null || c.preset >= upper;
-      c.reduceDisabled = c.preset === null || lower === null || c.preset <= lower;
-    }
+    state.allSwitchSateTrue = checkButtons(state.circuits);
   }
 
   function updatePending(i: number): void {
@@ -545,24 +503,9 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
 
   function adjust(i: number, direction: Direction): void {
     const c = circuit(i);
-    if (!c || !c.card.cur_switch || c.preset === null) return;
-    if (direction === 'add') {
-      const upper = numberOf(c.card.upper_temp);
-      if (upper === null || c.preset >= upper) {
-        c.addDisabled = true;
-        if (upper !== null) deps.msg(t('preset value exceed') + textOrEmpty(c.card.upper_temp));
-        return;
-      }
-    } else {
-      const lower = numberOf(c.card.lower_temp);
-      if (lower === null || c.preset <= lower) {
-        c.reduceDisabled = true;
-        if (lower !== null) deps.msg(t('preset value lower') + textOrEmpty(c.card.lower_temp));
-        return;
-      }
-    }
-    const next = direction === 'add' ? bcadd(c.preset, 1) : bcsub(c.preset, 1);
-    if (Number.isNaN(next)) return;
+    if (!c) return;
+    const next = pressedPreset(c, direction, (key, bound) => deps.msg(t(key) + bound));
+    if (next === null) return;
     const commit = openCommit(i);
     commit.hold();
     c.preset = next;

@@ -1,0 +1,85 @@
+import { bcadd, bcsub } from '@/shell/decimal';
+import { numberOf, textOrEmpty, type DeviceCard } from './records';
+import type { CircuitKind } from './variants';
+import type { CircuitState, Direction } from './panel';
+
+/** What a circuit holds until the first detail is applied: temperatures and bounds of "0". */
+export function placeholderCard(position: number): DeviceCard {
+  return {
+    card: String(position),
+    cur_switch: false,
+    cur_temp: '0',
+    cur_unit: '',
+    setting_temp: '0',
+    upper_temp: '0',
+    lower_temp: '0',
+    temp_address: '',
+    switch_address: '',
+    cur_mode: '',
+    mode_list: [],
+  };
+}
+
+export function newCircuit(kind: CircuitKind, position: number, switchFlag: boolean): CircuitState {
+  return {
+    kind,
+    card: placeholderCard(position),
+    preset: 0,
+    addDisabled: false,
+    reduceDisabled: false,
+    switchFlag,
+    spinner: false,
+    pending: false,
+    dragging: false,
+  };
+}
+
+export function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Sets every circuit's plus and minus flags; tells whether at least one circuit is on. */
+export function checkButtons(circuits: readonly CircuitState[]): boolean {
+  for (const c of circuits) {
+    if (!c.card.cur_switch) {
+      c.addDisabled = true;
+      c.reduceDisabled = true;
+      continue;
+    }
+    // A bound or preset that is no number leaves nothing to compare: that side stays disabled.
+    const upper = numberOf(c.card.upper_temp);
+    const lower = numberOf(c.card.lower_temp);
+    c.addDisabled = c.preset === null || upper === null || c.preset >= upper;
+    c.reduceDisabled = c.preset === null || lower === null || c.preset <= lower;
+  }
+  return circuits.some((c) => c.card.cur_switch);
+}
+
+/**
+ * The preset a press of minus or plus gives, or null when the press does nothing: the circuit is
+ * off, or the preset is at its bound (that button is disabled and `toast` tells the bound).
+ */
+export function pressedPreset(
+  c: CircuitState,
+  direction: Direction,
+  toast: (key: 'preset value exceed' | 'preset value lower', bound: string) => void,
+): number | null {
+  if (!c.card.cur_switch || c.preset === null) return null;
+  if (direction === 'add') {
+    const upper = numberOf(c.card.upper_temp);
+    if (upper === null || c.preset >= upper) {
+      c.addDisabled = true;
+      if (upper !== null) toast('preset value exceed', textOrEmpty(c.card.upper_temp));
+      return null;
+    }
+  } else {
+    const lower = numberOf(c.card.lower_temp);
+    if (lower === null || c.preset <= lower) {
+      c.reduceDisabled = true;
+      if (lower !== null) toast('preset value lower', textOrEmpty(c.card.lower_temp));
+      return null;
+    }
+  }
+  const next = direction === 'add' ? bcadd(c.preset, 1) : bcsub(c.preset, 1);
+  return Number.isNaN(next) ? null : next;
+}
