@@ -32,8 +32,8 @@ const TEXTS: Record<string, string> = {
   'preset value lower': 'The preset value cannot be lower than ',
 };
 
-/** A panel over a fake request layer whose replies the test hands out. */
-export function setup(type: PanelType, query: Record<string, string> = { device_code: 'D1', device_nick_name: 'Den' }) {
+/** Panel dependencies over a fake request layer whose replies the test hands out, with what they showed. */
+export function fakeDeps() {
   const calls: Call[] = [];
   const toasts: string[] = [];
   const dialogs: { text: string; close(): void }[] = [];
@@ -69,6 +69,12 @@ export function setup(type: PanelType, query: Record<string, string> = { device_
     to: (target) => void pushes.push(target),
     translate: (key) => TEXTS[key] ?? key,
   };
+  return { deps, calls, toasts, dialogs, relaunches, pushes };
+}
+
+/** A panel over a fake request layer whose replies the test hands out. */
+export function setup(type: PanelType, query: Record<string, string> = { device_code: 'D1', device_nick_name: 'Den' }) {
+  const { deps, calls, toasts, dialogs, relaunches, pushes } = fakeDeps();
   const panel: Panel = createPanel(type, deps);
   panel.pageLoad(query);
 

@@ -1,46 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOlderPanel, faultTexts, FAULTS_ENDPOINT } from '@/devices/panel/olderPanel';
-import type { PanelDeps } from '@/devices/panel/panel';
-import type { NavTarget } from '@/shell/nav';
-import { ALL, BASE, DETAIL, MODE, SWITCH, VALUE, card, declined, http500, ok, type Call } from './harness';
+import { ALL, BASE, DETAIL, MODE, SWITCH, VALUE, card, declined, fakeDeps, http500, ok, type Call } from './harness';
 
 /** The older panel over a fake request layer whose replies the test hands out. */
 function older(query: Record<string, string> = { device_code: 'G1', device_nick_name: 'Garage' }) {
-  const calls: Call[] = [];
-  const toasts: string[] = [];
-  const dialogs: string[] = [];
-  const pushes: NavTarget[] = [];
-  const relaunches: NavTarget[] = [];
-  const deps: PanelDeps = {
-    post(path, fields, onSuccess, onFailure, onComplete) {
-      const call: Call = {
-        path,
-        fields,
-        answered: false,
-        reply(env) {
-          call.answered = true;
-          onSuccess(env);
-          onComplete();
-        },
-        fail(res) {
-          call.answered = true;
-          onFailure(res);
-          onComplete();
-        },
-        unauthorised() {
-          call.answered = true;
-          onComplete();
-        },
-      };
-      calls.push(call);
-    },
-    errorText: () => 'failed',
-    msg: (t) => void toasts.push(t),
-    showError: (t) => void dialogs.push(t),
-    relaunch: (t) => void relaunches.push(t),
-    to: (t) => void pushes.push(t),
-    translate: (k) => k,
-  };
+  const { deps, calls, toasts, dialogs, pushes, relaunches } = fakeDeps();
   const panel = createOlderPanel(deps);
   const banners: string[][] = [];
   panel.setTipsOpener((m) => void banners.push(m));
