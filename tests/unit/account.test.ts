@@ -14,6 +14,7 @@ import {
 import { codeCountdown, resetCountdowns, startCountdown, waitMessage } from '@/account/countdown';
 import { readUploadReply, UNREADABLE_UPLOAD_REPLY } from '@/account/avatar';
 import { isSessionRecord } from '@/account/signIn';
+import { translate } from '@/shell/i18n';
 
 describe('e-mail rule', () => {
   it.each([
@@ -193,5 +194,128 @@ describe('sign-in reply', () => {
     [[], false],
   ])('%j is a session: %s', (rec, session) => {
     expect(isSessionRecord(rec)).toBe(session);
+  });
+});
+
+const req = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }));
+const ui = vi.hoisted(() => ({ msg: vi.fn(), to: vi.fn(), showError: vi.fn() }));
+vi.mock('@/shell/request', async (orig) => ({
+  ...(await orig<typeof import('@/shell/request')>()),
+  _post_form: req.post,
+  _get: req.get,
+}));
+vi.mock('@/shell/helpers', async (orig) => ({
+  ...(await orig<typeof import('@/shell/helpers')>()),
+  $pallumo: { msg: ui.msg, to: ui.to },
+  showError: ui.showError,
+}));
+
+type Outcome = 'accepted' | 'refused' | 'failed' | 'unauthorised';
+/** Answers the next request the way the request layer would. */
+function answer(fn: typeof req.post, outcome: Outcome) {
+  fn.mockImplementationOnce(async (_path: string, _body: unknown, onOk?: Function, onFail?: Function, onDone?: Function) => {
+    if (outcome === 'accepted') onOk?.({ is_reuslt_suc: true, error_msg: 'done', object_result: { nick_name: 'N' } });
+    if (outcome === 'refused') onOk?.({ is_reuslt_suc: false, error_msg: 'no' });
+    if (outcome === 'failed') onFail?.({ statusCode: 500 });
+    onDone?.();
+  });
+}
+
+describe('account requests shared by the pages', () => {
+  beforeEach(async () => {
+    const { createPinia, setActivePinia } = await import('pinia');
+    setActivePinia(createPinia());
+    vi.clearAllMocks();
+    ui.showError.mockImplementation(async (_t: string, then?: () => void) => then?.());
+  });
+
+  it('a form with a failing check sends nothing and toasts the check', async () => {
+    const { accountForm } = await import('@/account/accountForm');
+    const state = { updateShow: false };
+    accountForm('app/user/createUser.json', 'login.Registration succeeded')(state, () => M.codeEmpty, () => ({}));
+    expect(req.post).not.toHaveBeenCalled();
+    expect(ui.msg).toHaveBeenCalledWith(translate(M.codeEmpty));
+    expect(state.updateShow).toBe(false);
+  });
+
+  it.each([
+    // outcome, toast, modal, sign-in page opened
+    ['accepted', null, true, true],
+    ['refused', 'no', false, false],
+    ['failed', '', false, false],
+    ['unauthorised', null, false, false],
+  ] as const)('a form %s: toast %j, modal %s, sign-in opened %s, overlay gone', async (outcome, toast, modal, opened) => {
+    const { accountForm } = await import('@/account/accountForm');
+    const state = { updateShow: false };
+    answer(req.post, outcome);
+    accountForm('app/user/findPassword.json', 'login.modified successfully')(state, () => null, () => ({ email: 'a@b.co' }));
+    await vi.waitFor(() => expect(req.post).toHaveBeenCalledWith('app/user/findPassword.json', { email: 'a@b.co' }, expect.any(Function), expect.any(Function), expect.any(Function)));
+    await Promise.resolve();
+    expect(state.updateShow).toBe(false);
+    if (toast === null) expect(ui.msg).not.toHaveBeenCalled();
+    else expect(ui.msg).toHaveBeenCalledWith(toast);
+    expect(ui.showError).toHaveBeenCalledTimes(modal ? 1 : 0);
+    expect(ui.to).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  it('a second tap while the form is on its way sends nothing', async () => {
+    const { accountForm } = await import('@/account/accountForm');
+    let finish = () => {};
+    req.post.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    const send = accountForm('app/user/createUser.json', 'login.Registration succeeded');
+    const state = { updateShow: false };
+    send(state, () => null, () => ({}));
+    send(state, () => null, () => ({}));
+    expect(req.post).toHaveBeenCalledTimes(1);
+    expect(state.updateShow).toBe(true);
+    finish();
+  });
+
+  it.each([
+    // outcome, signed out, failure hook, toast, dialog
+    ['accepted', true, false, null, false],
+    ['refused', false, false, 'no', false],
+    ['failed', false, true, null, true],
+  ] as const)('sign-out %s: session emptied %s, failure hook %s', async (outcome, emptied, failedHook, toast, dialog) => {
+    const { signOutRequest } = await import('@/account/signOut');
+    const { InFlight } = await import('@/account/inflight');
+    const { useUserStore } = await import('@/store/user');
+    const store = useUserStore();
+    const logout = vi.spyOn(store, 'logout').mockImplementation(() => {});
+    const signedOut = vi.fn();
+    const failed = vi.fn();
+    answer(req.post, outcome);
+    signOutRequest(new InFlight(), signedOut, failed);
+    await vi.waitFor(() => expect(req.post).toHaveBeenCalled());
+    expect(req.post.mock.calls[0][0]).toBe('app/user/logout.json');
+    expect(logout).toHaveBeenCalledTimes(emptied ? 1 : 0);
+    expect(signedOut).toHaveBeenCalledTimes(emptied ? 1 : 0);
+    expect(failed).toHaveBeenCalledTimes(failedHook ? 1 : 0);
+    if (toast === null) expect(ui.msg).not.toHaveBeenCalled();
+    else expect(ui.msg).toHaveBeenCalledWith(toast);
+    expect(ui.showError).toHaveBeenCalledTimes(dialog ? 1 : 0);
+  });
+
+  it.each([
+    // outcome, record kept, failure hook
+    ['accepted', true, false],
+    ['refused', false, false],
+    ['failed', false, true],
+    ['unauthorised', false, false],
+  ] as const)('account load %s: record kept %s, failure hook %s, done always', async (outcome, kept, failedHook) => {
+    const { loadAccount } = await import('@/account/loadAccount');
+    const { useUserStore } = await import('@/store/user');
+    const setUserInfo = vi.spyOn(useUserStore(), 'setUserInfo').mockImplementation(() => {});
+    const loaded = vi.fn();
+    const failed = vi.fn();
+    const done = vi.fn();
+    answer(req.get, outcome);
+    await loadAccount(loaded, failed, done);
+    expect(req.get.mock.calls[0][0]).toBe('app/user/getUserInfo.json');
+    expect(loaded).toHaveBeenCalledTimes(kept ? 1 : 0);
+    expect(setUserInfo).toHaveBeenCalledTimes(kept ? 1 : 0);
+    if (kept) expect(loaded).toHaveBeenCalledWith({ nick_name: 'N' });
+    expect(failed).toHaveBeenCalledTimes(failedHook ? 1 : 0);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });
