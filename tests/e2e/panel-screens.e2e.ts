@@ -194,6 +194,40 @@ describe('fault icon, animations and closing', () => {
   });
 });
 
+describe('ring gauge redraws', () => {
+  /** Opaque blue pixels of the ring gauge's canvas: the progress band and its pointer. */
+  const bandPixels = (page: Page) =>
+    top(page)
+      .locator('#chartbox canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i + 2] > 200 && d[i] < 140) n++;
+        return n;
+      });
+
+  // Heating spans 20..60 with the water near 38.5 (a band about half-way); cooling spans 7..25 (a full band).
+  it.each([
+    ['control0', PANEL + '0', 'PLM0000000001', undefined],
+    ['control3', PANEL + '3', 'PLM0000000004', undefined],
+    ['the older panel', PANEL + '2', 'PLM0000000005', PANEL],
+  ])('%s draws the band from the detail and again after a mode change', async (_, path, code, landsOn) => {
+    const { page, context, errors } = await openPanel(path, { device_code: code, device_nick_name: 'x' }, { landsOn });
+    const heating = await bandPixels(page);
+    await byId(page, 'mode-button').first().click();
+    await page.getByRole('button', { name: 'Cooling' }).click();
+    await expect.poll(async () => (await sim.requests(MODE)).length).toBe(1);
+    await page.waitForTimeout(1200);
+    const cooling = await bandPixels(page);
+    // The pointer alone is a few hundred pixels; half a band several times that.
+    expect(heating).toBeGreaterThan(700);
+    expect(cooling).toBeGreaterThan(heating * 1.6);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('older two-circuit panel', () => {
   const GARAGE = 'PLM0000000005';
 
