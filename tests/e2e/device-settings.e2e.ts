@@ -149,10 +149,16 @@ describe('side pages', () => {
     await page.getByText('Device is busy').waitFor();
     expect(await currentPath(page)).toBe('/pages/devices/state/shutdown');
 
+    const pictures = async (ids: string[]) => Promise.all(ids.map((id) => page.getByTestId(id).last().locator('img').getAttribute('src')));
+    const offPictures = await pictures(['tab-switch', 'tab-set']);
+
     for (const c of device(OWN).cards) c.on = false;
     await page.getByTestId('tab-switch').click();
     await page.waitForURL('**/pages/devices/control/control0?**');
     expect(device(OWN).cards.every((c) => c.on)).toBe(true);
+    // The same Switch and Set pictures as the panel's bottom bar.
+    await page.getByTestId('tab-0').last().waitFor();
+    expect(await pictures(['tab-0', 'tab-2'])).toEqual(offPictures);
     expect((await sim.requests(POWER)).at(-1)!.body).toEqual({ device_code: OWN, value: true });
     await context.close();
   });
