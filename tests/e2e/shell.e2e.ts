@@ -114,4 +114,17 @@ describe('app shell in the browser', () => {
     expect(await currentPath(page)).toBe('/pages/home/home');
     await context.close();
   });
+
+  it('opens a page once for a double tap', async () => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
+    await ready(page);
+    await page.evaluate(() => {
+      const p = (globalThis as any).__pallumo;
+      p.to('/pages/user/user');
+      p.to('/pages/user/user');
+    });
+    await page.waitForTimeout(900);
+    expect(await stack(page)).toEqual(['/pages/home/home', '/pages/user/user']);
+    await context.close();
+  });
 });
