@@ -228,6 +228,21 @@ describe('ring gauge redraws', () => {
   });
 });
 
+describe('a device the cloud refuses', () => {
+  // Unbound or unshared meanwhile: every detail is declined, so the loading cover never lifts.
+  it.each([[PANEL + '0'], [PANEL + '3'], [PANEL]])('%s keeps its back arrow usable under the loading cover', async (path) => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim), viewport: { width: 390, height: 780 } });
+    await page.waitForFunction(() => (globalThis as any).__pallumo?.stack().length === 1);
+    await page.evaluate((t) => (globalThis as any).__pallumo.to(t), { path, query: { device_code: 'PLM9999999999', device_nick_name: 'Gone' } });
+    await expect.poll(async () => (await sim.requests('app/deviceInfo/getDeviceDetail.json')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    expect(await top(page).locator('[data-testid="busy"]').count()).toBeGreaterThan(0);
+    await top(page).getByRole('button', { name: 'back' }).click({ timeout: 3000 });
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/home/home']);
+    await context.close();
+  });
+});
+
 describe('older two-circuit panel', () => {
   const GARAGE = 'PLM0000000005';
 
