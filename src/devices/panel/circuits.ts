@@ -1,6 +1,7 @@
 import { bcadd, bcsub } from '@/shell/decimal';
 import { numberOf, textOrEmpty, type DeviceCard } from './records';
 import type { CircuitKind } from './variants';
+import type { NavTarget } from '@/shell/nav';
 import type { CircuitState, Direction } from './panel';
 
 /** What a circuit holds until the first detail is applied: temperatures and bounds of "0". */
@@ -82,4 +83,40 @@ export function pressedPreset(
   }
   const next = direction === 'add' ? bcadd(c.preset, 1) : bcsub(c.preset, 1);
   return Number.isNaN(next) ? null : next;
+}
+
+/** The cards of a detail reply sorted by code as text ("10" before "2"); equal codes keep their order. */
+export function cardsByCode(list: unknown): DeviceCard[] {
+  const cards = (Array.isArray(list) ? list.filter(isRecord) : []) as unknown as DeviceCard[];
+  return [...cards].sort((a, b) => {
+    const x = textOrEmpty(a.card);
+    const y = textOrEmpty(b.card);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/** Tabs 1 and 2 of the bottom bar: the timer list and the parameters page of the device. */
+export function tabTarget(index: number, deviceCode: string): NavTarget | null {
+  const url = index === 1 ? 'devices/timing/timing' : index === 2 ? 'devices/set/deviceState' : '';
+  return url ? { path: '/pages/' + url, query: { device_code: deviceCode } } : null;
+}
+
+/** The poll timer: at most one; a tick while a detail is still outstanding asks nothing. */
+export function createPoller(poll: () => void, outstanding: () => number, period: number) {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = (): void => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
+  return {
+    stop,
+    /** Stops a running timer and starts a new one; the first poll comes one period later. */
+    restart(): void {
+      stop();
+      timer = setInterval(() => {
+        // A slow cloud must not pile requests up: one detail at a time.
+        if (outstanding() === 0) poll();
+      }, period);
+    },
+  };
 }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { ReplyEnvelope } from '@/shell/request';
-import { isOn, looseEq, textOrEmpty, wholePart, type DeviceCard, type ModeChangeResult, type ModeEntry } from './records';
+import { isOn, looseEq, textOrEmpty, wholePart, type ModeChangeResult, type ModeEntry } from './records';
 import { ENDPOINTS, type CircuitState, type Direction, type GaugeOption, type PanelDeps, type RingValues } from './panel';
 import { COMMIT_DELAY, REFRESH_DURATION } from './variants';
 import { PresetCommit } from './presetCommit';
-import { checkButtons, isRecord, newCircuit, pressedPreset } from './circuits';
+import { cardsByCode, checkButtons, createPoller, isRecord, newCircuit, pressedPreset, tabTarget } from './circuits';
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
@@ -94,7 +94,6 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     fault_msg_list: [],
   }) as OlderPanelState;
 
-  let pollTimer: ReturnType<typeof setInterval> | undefined;
   let reapplyTimer: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
   let detailSeq = 0;
@@ -112,18 +111,9 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
 
   // ---- polling -------------------------------------------------------------------------------
 
-  function stopPolling(): void {
-    if (pollTimer !== undefined) clearInterval(pollTimer);
-    pollTimer = undefined;
-  }
-
-  function autoRefresh(): void {
-    stopPolling();
-    pollTimer = setInterval(() => {
-      // One detail at a time: a slow cloud must not pile requests up.
-      if (detailsOutstanding === 0) getDeviceDetail();
-    }, REFRESH_DURATION);
-  }
+  const poller = createPoller(() => getDeviceDetail(), () => detailsOutstanding, REFRESH_DURATION);
+  const stopPolling = poller.stop;
+  const autoRefresh = poller.restart;
 
   // ---- commands ------------------------------------------------------------------------------
 
@@ -199,12 +189,7 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     if (seq < appliedSeq) return;
     const detail = reply.object_result;
     if (!isRecord(detail)) return;
-    const list: unknown[] = Array.isArray(detail.card_list) ? detail.card_list : [];
-    const cards = (list.filter(isRecord) as unknown as DeviceCard[]).sort((a, b) => {
-      const x = textOrEmpty(a.card);
-      const y = textOrEmpty(b.card);
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+    const cards = cardsByCode(detail.card_list);
     if (cards.length < 2) return;
     appliedSeq = seq;
 
@@ -407,8 +392,8 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
 
   function tabAction(index: number): void {
     if (index === 0) return switchTab();
-    const url = index === 1 ? 'devices/timing/timing' : index === 2 ? 'devices/set/deviceState' : '';
-    if (url) deps.to({ path: '/pages/' + url, query: { device_code: state.device_code } });
+    const target = tabTarget(index, state.device_code);
+    if (target) deps.to(target);
   }
 
   function stopPageTimers(): void {

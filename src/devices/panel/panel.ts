@@ -22,7 +22,7 @@ import {
   type PanelVariant,
 } from './variants';
 import { PresetCommit } from './presetCommit';
-import { checkButtons, isRecord, newCircuit, pressedPreset } from './circuits';
+import { cardsByCode, checkButtons, createPoller, isRecord, newCircuit, pressedPreset, tabTarget } from './circuits';
 
 export const ENDPOINTS = {
   detail: 'app/deviceInfo/getDeviceDetail.json',
@@ -189,7 +189,6 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   }) as PanelState;
 
   // Timers and bookkeeping that the screen never draws.
-  let pollTimer: ReturnType<typeof setInterval> | undefined;
   let reapplyTimer: ReturnType<typeof setTimeout> | undefined;
   let visible = false;
   let closed = false;
@@ -218,19 +217,9 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
 
   // ---- polling -------------------------------------------------------------------------------
 
-  function stopPolling(): void {
-    if (pollTimer !== undefined) clearInterval(pollTimer);
-    pollTimer = undefined;
-  }
-
-  function autoRefresh(): void {
-    stopPolling();
-    pollTimer = setInterval(() => {
-      // A slow cloud must not pile requests up: one detail at a time.
-      if (detailsOutstanding > 0) return;
-      getDeviceDetail();
-    }, REFRESH_DURATION);
-  }
+  const poller = createPoller(() => getDeviceDetail(), () => detailsOutstanding, REFRESH_DURATION);
+  const stopPolling = poller.stop;
+  const autoRefresh = poller.restart;
 
   function canPoll(): boolean {
     return visible && !closed && !leaving;
@@ -359,12 +348,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
       if (!zero) return;
       chosen = [zero];
     } else {
-      // By code as text ("10" before "2"); the sort is stable for equal codes.
-      const sorted = [...cards].sort((a, b) => {
-        const x = textOrEmpty(a.card);
-        const y = textOrEmpty(b.card);
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
+      const sorted = cardsByCode(cards);
       if (sorted.length < variant.circuits.length) return;
       chosen = sorted.slice(0, variant.circuits.length);
     }
@@ -707,8 +691,8 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
 
   function tabAction(index: number): void {
     if (index === 0) return switchTab();
-    const url = index === 1 ? 'devices/timing/timing' : index === 2 ? 'devices/set/deviceState' : '';
-    if (url) deps.to({ path: '/pages/' + url, query: { device_code: state.device_code } });
+    const target = tabTarget(index, state.device_code);
+    if (target) deps.to(target);
   }
 
   // ---- page hooks ----------------------------------------------------------------------------
