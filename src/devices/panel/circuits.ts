@@ -1,8 +1,8 @@
 import { bcadd, bcsub } from '@/shell/decimal';
-import { numberOf, textOrEmpty, type DeviceCard } from './records';
+import { looseEq, numberOf, textOrEmpty, type DeviceCard, type ModeChangeResult, type ModeEntry } from './records';
 import type { CircuitKind } from './variants';
 import type { NavTarget } from '@/shell/nav';
-import type { CircuitState, Direction } from './panel';
+import type { CircuitState, Direction, RingValues } from './panel';
 
 /** What a circuit holds until the first detail is applied: temperatures and bounds of "0". */
 export function placeholderCard(position: number): DeviceCard {
@@ -119,4 +119,29 @@ export function createPoller(poll: () => void, outstanding: () => number, period
       }, period);
     },
   };
+}
+
+/** The ring gauge's range and value: the heating/cooling card's bounds and temperature, as received. */
+export function ringOf(card: DeviceCard): RingValues {
+  return { min: card.lower_temp, max: card.upper_temp, value: card.cur_temp };
+}
+
+/** Names each mode of the card for the sheet and gives the one the card is in (the last match), if any. */
+export function nameModes(card: DeviceCard): ModeEntry | undefined {
+  const modes = Array.isArray(card.mode_list) ? card.mode_list.filter(isRecord) : [];
+  for (const m of modes) m.text = textOrEmpty(m.mode_meaning);
+  card.mode_list = modes;
+  return modes.filter((m) => looseEq(m.mode_value, card.cur_mode)).pop();
+}
+
+/** Copies a mode change's values into the heating/cooling card; false when the reply holds none. */
+export function takeModeResult(card: DeviceCard, result: unknown): boolean {
+  if (!isRecord(result)) return false;
+  const r = result as Partial<ModeChangeResult>;
+  card.setting_temp = r.setting_temp ?? '';
+  card.lower_temp = textOrEmpty(r.lower_temp);
+  card.cur_temp = textOrEmpty(r.cur_temp);
+  card.upper_temp = textOrEmpty(r.upper_temp);
+  card.temp_address = textOrEmpty(r.temp_address);
+  return true;
 }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { ReplyEnvelope } from '@/shell/request';
-import { isOn, looseEq, textOrEmpty, wholePart, type ModeChangeResult, type ModeEntry } from './records';
+import { isOn, looseEq, textOrEmpty, wholePart, type ModeEntry } from './records';
 import { ENDPOINTS, type CircuitState, type Direction, type GaugeOption, type PanelDeps, type RingValues } from './panel';
 import { COMMIT_DELAY, REFRESH_DURATION } from './variants';
 import { PresetCommit } from './presetCommit';
-import { cardsByCode, checkButtons, createPoller, isRecord, newCircuit, pressedPreset, tabTarget } from './circuits';
+import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, pressedPreset, ringOf, tabTarget, takeModeResult } from './circuits';
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
@@ -199,14 +199,11 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
       c.preset = wholePart(card.setting_temp);
     });
     const h = c0().card;
-    state.ring = { min: h.lower_temp, max: h.upper_temp, value: h.cur_temp };
+    state.ring = ringOf(h);
     applyRing();
     // Only a mode pick shows the preset controls again.
     if (looseEq(h.cur_mode, 3)) state.controlShow = false;
-    const modes = Array.isArray(h.mode_list) ? h.mode_list.filter(isRecord) : [];
-    for (const m of modes) m.text = textOrEmpty(m.mode_meaning);
-    h.mode_list = modes;
-    const match = modes.filter((m) => looseEq(m.mode_value, h.cur_mode)).pop();
+    const match = nameModes(h);
     if (match) state.modeSelect = match;
 
     const floor = state.circuits[1].card;
@@ -371,14 +368,8 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     const floorOff = looseEq(entry.mode_value, 1);
     if (floorOff) state.circuits[1].card.cur_switch = false;
     const c = c0();
-    if (isRecord(result)) {
-      const r = result as Partial<ModeChangeResult>;
-      c.card.setting_temp = r.setting_temp ?? '';
-      c.card.lower_temp = textOrEmpty(r.lower_temp);
-      c.card.cur_temp = textOrEmpty(r.cur_temp);
-      c.card.upper_temp = textOrEmpty(r.upper_temp);
-      c.card.temp_address = textOrEmpty(r.temp_address);
-      state.ring = { min: c.card.lower_temp, max: c.card.upper_temp, value: c.card.cur_temp };
+    if (takeModeResult(c.card, result)) {
+      state.ring = ringOf(c.card);
       applyRing();
       c.preset = wholePart(c.card.setting_temp);
     }

@@ -8,7 +8,6 @@ import {
   textOrEmpty,
   wholePart,
   type DeviceCard,
-  type ModeChangeResult,
   type ModeEntry,
 } from './records';
 import {
@@ -22,7 +21,7 @@ import {
   type PanelVariant,
 } from './variants';
 import { PresetCommit } from './presetCommit';
-import { cardsByCode, checkButtons, createPoller, isRecord, newCircuit, pressedPreset, tabTarget } from './circuits';
+import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, pressedPreset, ringOf, tabTarget, takeModeResult } from './circuits';
 
 export const ENDPOINTS = {
   detail: 'app/deviceInfo/getDeviceDetail.json',
@@ -361,14 +360,11 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
 
     // Heating/cooling circuit: gauge, preset controls, modes.
     const h = c0().card;
-    state.ring = { min: h.lower_temp, max: h.upper_temp, value: h.cur_temp };
+    state.ring = ringOf(h);
     applyRing();
     state.controlShow =
       variant.controlShow === 'notMode3' ? !looseEq(h.cur_mode, 3) : textOrEmpty(h.temp_address) !== '';
-    const modes = Array.isArray(h.mode_list) ? h.mode_list.filter(isRecord) : [];
-    for (const m of modes) m.text = textOrEmpty(m.mode_meaning);
-    h.mode_list = modes;
-    const match = modes.filter((m) => looseEq(m.mode_value, h.cur_mode)).pop();
+    const match = nameModes(h);
     if (match) state.modeSelect = match;
 
     state.circuits.forEach((c, i) => {
@@ -659,14 +655,8 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     const floorOff = floorIndex >= 0 && variant.floorOffInMode1 !== 'none' && looseEq(entry.mode_value, 1);
     if (floorOff) state.circuits[floorIndex].card.cur_switch = false;
     const c = c0();
-    if (isRecord(result)) {
-      const r = result as Partial<ModeChangeResult>;
-      c.card.setting_temp = r.setting_temp ?? '';
-      c.card.lower_temp = textOrEmpty(r.lower_temp);
-      c.card.cur_temp = textOrEmpty(r.cur_temp);
-      c.card.upper_temp = textOrEmpty(r.upper_temp);
-      c.card.temp_address = textOrEmpty(r.temp_address);
-      state.ring = { min: c.card.lower_temp, max: c.card.upper_temp, value: c.card.cur_temp };
+    if (takeModeResult(c.card, result)) {
+      state.ring = ringOf(c.card);
       applyRing();
       c.preset = wholePart(c.card.setting_temp);
       state.controlShow = textOrEmpty(c.card.temp_address) !== '';
