@@ -13,7 +13,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
-import { findChromium } from '../tests/e2e/setup/harness';
+import { findChromium } from '../tests/e2e/setup/chromium';
 import appConfig from '../vite.config';
 
 const OUT = resolve('.bench');

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, signedInStorage, startSim, type AppOptions, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type AppOptions, type Sim } from './setup/harness';
 import type { ScriptedReply } from '../../sim/cloud/server';
 import { infoOf } from '../../sim/cloud/families/info';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const ABOUT = 'app/deviceInfo/queryAboutInfoList.json';
 const HELP = 'app/deviceInfo/queryQuestionList.json';

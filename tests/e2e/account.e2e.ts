@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { digest, openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { digest, openApp, signedInStorage, useSim, type Sim } from './setup/harness';
 import { deviceStore } from '../../sim/cloud/devices';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const PASSWORD = 'first-pass-1';
 

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentPath, openApp, pageLog, signedInStorage, startSim, DEMO, type AppOptions, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, signedInStorage, useSim, DEMO, type AppOptions, type Sim } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 import { firmwareTextBytes } from '../../sim/ble/meDevice';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const BIND = 'app/device/boundV2.json';
 const PALLUMO_CODE = 'PLM0000000301';

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { currentPath, openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { currentPath, openApp, signedInStorage, useSim, type Sim } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const BASE = 'app/deviceInfo/getDeviceBaseInfo.json';
 const RENAME = 'app/device/updateDeviceName.json';

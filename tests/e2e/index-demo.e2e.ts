@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, pageLog, signedInStorage, startSim, type Sim } from './setup/harness';
+import { openApp, pageLog, signedInStorage, useSim, type Sim } from './setup/harness';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const LIST = 'app/device/deviceList.json';
 const MADE = 'app/device/getMyDeviceShareDataList.json';

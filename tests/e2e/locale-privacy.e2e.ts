@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentPath, openApp, pageLog, PRIVACY_AGREED_KEY, signedInStorage, startSim, type AppOptions, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, PRIVACY_AGREED_KEY, signedInStorage, useSim, type AppOptions, type Sim } from './setup/harness';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const WEB = '/pages/webview/webview';
 const stack = (page: Page) => page.evaluate(() => (globalThis as any).__pallumo.stack() as string[]);

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
+useSim((s) => (sim = s));
 
 const VALUE = 'app/deviceInfo/controlOfValue.json';
 const KITCHEN = { device_code: 'PLM0000000002', device_nick_name: 'Kitchen & hot water' };

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 import { dayCurve, paramsOf } from '../../sim/cloud/families/params';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const LIST = 'app/deviceInfo/paramListV2.json';
 const WRITE = 'app/deviceInfo/controlOfValue.json';

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, startSim, DEMO, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, DEMO, type Sim } from './setup/harness';
 import { DEMO2 } from '../../sim/cloud/state';
 import { deviceByCode } from '../../sim/cloud/devices';
 import { addShare, shareStore } from '../../sim/cloud/shares';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const SEARCH = 'app/user/queryCustomerUserByAccount.json';
 const SAVE = 'app/device/saveDeviceShare.json';

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentPath, openApp, pageLog, signedInStorage, startSim, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, signedInStorage, useSim, type Sim } from './setup/harness';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
+useSim((s) => (sim = s));
 
 const stack = (page: Page) => page.evaluate(() => (globalThis as any).__pallumo.stack() as string[]);
 const ready = (page: Page) => page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
 import { timingStore, timerById, type SimTimer } from '../../sim/cloud/families/timing';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+useSim((s) => (sim = s), { resetEach: true });
 
 const LIST_PATH = '/pages/devices/timing/timing';
 const EDITOR_PATH = '/pages/devices/timing/dailyReminder';

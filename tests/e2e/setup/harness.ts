@@ -1,26 +1,15 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { findChromium } from './chromium';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createCloud, type Cloud, type ScriptedReply, type LoggedRequest } from '../../../sim/cloud/server';
 import { DEMO, md5 } from '../../../sim/cloud/state';
 
 export { DEMO };
 
-/** The Chromium on PATH, or the one a setting names. */
-export function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH');
-}
+export { findChromium };
 
 export interface Sim {
   url: string;
@@ -70,6 +59,26 @@ export async function startSim(): Promise<Sim> {
       await new Promise((r) => server.close(r));
     },
   };
+}
+
+/**
+ * One simulated cloud and browser for the whole test file, handed to `set` once started and
+ * closed after the last test; with `resetEach` the cloud's state is fresh for every test.
+ */
+export function useSim(set: (sim: Sim) => void, opts: { resetEach?: boolean } = {}): void {
+  let current: Sim | undefined;
+  beforeAll(async () => {
+    current = await startSim();
+    set(current);
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  if (opts.resetEach) {
+    beforeEach(async () => {
+      await current!.reset();
+    });
+  }
 }
 
 export interface AppOptions {
