@@ -53,6 +53,8 @@ const config = {
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // Pictures stay files: inlined into the scripts they would weigh on the first page.
+    assetsInlineLimit: 0,
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !id.includes(ionicComponents) && !id.includes('/src/components/ionic/') && !id.includes('/ionicons/components/') },
     },

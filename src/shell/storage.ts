@@ -1,5 +1,4 @@
 import { preferences, type KeyValuePort } from '@/platform/preferences';
-import { secureStore } from '@/platform/secureStore';
 
 /** Every key the app keeps on the phone. */
 export const StorageKey = {
@@ -74,6 +73,9 @@ export async function setStorage(key: string, value: unknown): Promise<void> {
 export function flushStorage(): Promise<unknown> {
   return writes;
 }
+
+// The secure store is reached only by the sign-in page; its code stays off the first page.
+const secureStore = async () => (await import('@/platform/secureStore')).secureStore();
 
 export async function getSecure(key: typeof SECURE_PWD_KEY): Promise<string | null> {
   return (await secureStore()).get(key);
