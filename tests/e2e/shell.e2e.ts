@@ -77,6 +77,12 @@ describe('app shell in the browser', () => {
     await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user?x=100%'));
     await page.waitForURL('**/pages/user/user**');
     expect(await stack(page)).toEqual(['/pages/home/home', '/pages/devices/set/deviceSetting', '/pages/user/user']);
+    // pageReady waits for a frame; on a loaded machine it can land after the hide below.
+    await page.waitForFunction(() =>
+      ((globalThis as any).__pageLog as { path: string; hook: string }[]).some(
+        (e) => e.path === '/pages/user/user' && e.hook === 'pageReady',
+      ),
+    );
 
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((s) => {
