@@ -222,6 +222,10 @@ describe('parameters page', () => {
     await page.clock.runFor(700_000);
     await page.waitForTimeout(300);
     expect(await listLoads()).toHaveLength(0);
+    // Back long after that refresh: the loads of this display are automatic ones.
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await expect.poll(async () => (await listLoads()).length).toBe(3);
+    expect((await listLoads()).map((b) => b.is_auto_refresh)).toEqual([true, true, true]);
     await context.close();
   });
 });
