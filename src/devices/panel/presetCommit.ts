@@ -76,9 +76,11 @@ export interface BurstHost {
 /** What a drag found when it began, so that a drag that ends without a release can be undone. */
 interface DragStart {
   commit: PresetCommit;
-  /** The burst was open before the drag (presses); its value then. */
+  /** The burst was open before the drag (presses). */
   wasOpen: boolean;
+  /** The burst's value when the drag began. */
   value: number | null;
+  /** The circuit's newest burst before the drag, for a burst the drag opened and drops again. */
   latestBefore: PresetCommit | null;
 }
 
