@@ -105,6 +105,12 @@ export function chunkBuffer(buffer: Uint8Array): Uint8Array[] {
 /** Fixed waits before the platform request, in ms. */
 export const BLE_WAITS = { openAdapter: 1000, mtu: 1000, services: 2000, write: 300, closeAdapter: 500 } as const;
 
+/**
+ * How long a request without an answer holds back the next one, in ms. Nobody waits for the
+ * MTU, so it holds the queue only briefly; a connection holds it for its own time-out.
+ */
+export const BLE_LIMITS = { request: 5000, mtu: 1000 } as const;
+
 export type BleApi = ReturnType<typeof createBleApi>;
 
 /**
@@ -113,25 +119,40 @@ export type BleApi = ReturnType<typeof createBleApi>;
  * Contract: every returned promise settles. An operation the platform refuses or never
  * answers gives no result while the run is live and rejects with NoResult once the
  * signal aborts; waits still running are cancelled then, and nothing more reaches the
- * platform. Platform requests go out one at a time, in the order their waits end.
- * Handlers registered here are removed when the run ends.
+ * platform. Platform requests go out one at a time, in the order their waits end, and
+ * none waits behind one that has ended: answered, refused, or unanswered past its limit
+ * (BLE_LIMITS). Stopping discovery is not queued and not awaited. Handlers registered
+ * here are removed when the run ends.
  */
 export function createBleApi(port: BlePort, signal: AbortSignal) {
-  let tail: Promise<unknown> = Promise.resolve();
+  let tail: Promise<void> = Promise.resolve();
   const subscriptions: Array<() => void> = [];
   signal.addEventListener('abort', () => subscriptions.splice(0).forEach((off) => off()), { once: true });
 
-  /** Queues one platform request behind the previous one. */
-  function serial<T>(request: () => Promise<T>, refusalIsSilent = true): Promise<T> {
-    const run = tail.then(() => {
+  /** Queues one platform request; the next goes out when this one has ended or held the queue `limitMs`. */
+  function serial<T>(request: () => Promise<T>, refusalIsSilent = true, limitMs: number = BLE_LIMITS.request): Promise<T> {
+    let release!: () => void;
+    const ended = new Promise<void>((resolve) => (release = resolve));
+    const turn = tail.then(() => {
       if (signal.aborted) throw new NoResult();
-      return untilAbort(Promise.resolve().then(request), signal, refusalIsSilent);
+      const limit = setTimeout(release, limitMs);
+      const done = () => {
+        clearTimeout(limit);
+        signal.removeEventListener('abort', done);
+        release();
+      };
+      signal.addEventListener('abort', done, { once: true });
+      const work = Promise.resolve().then(request);
+      work.then(done, done);
+      return work;
     });
-    tail = run.catch(() => undefined);
-    return run;
+    turn.catch(() => release());
+    tail = ended;
+    return untilAbort(turn, signal, refusalIsSilent);
   }
 
   const noop = () => undefined;
+  const stopDiscovery = () => void Promise.resolve().then(() => port.stopDiscovery()).catch(noop);
 
   const api = {
     async openBluetoothAdapter(): Promise<BleResult> {
@@ -164,8 +185,7 @@ export function createBleApi(port: BlePort, signal: AbortSignal) {
 
     /** Stops discovery; the found handler stays registered. */
     offBluetoothDeviceFound(): void {
-      if (signal.aborted) return;
-      serial(() => port.stopDiscovery()).catch(noop);
+      if (!signal.aborted) stopDiscovery();
     },
 
     /**
@@ -173,7 +193,7 @@ export function createBleApi(port: BlePort, signal: AbortSignal) {
      * runs when a connection made here is lost while the run is live.
      */
     createBLEConnection(deviceId: string, timeoutMs: number, onDisconnect?: () => void): Promise<BleResult> {
-      serial(() => port.stopDiscovery()).catch(noop);
+      if (!signal.aborted) stopDiscovery();
       let timedOut = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<'timeout'>((resolve) => {
@@ -193,7 +213,7 @@ export function createBleApi(port: BlePort, signal: AbortSignal) {
           if (timedOut || signal.aborted) port.disconnect(deviceId).catch(noop);
         }, noop);
         return Promise.race([connecting.then(() => 'connected' as const), timeout]);
-      }, false);
+      }, false, timeoutMs);
       return Promise.race([attempt, timeout]).then(
         (r) => (r === 'connected' ? ok() : failed('连接失败')),
         (e) => {
@@ -206,7 +226,7 @@ export function createBleApi(port: BlePort, signal: AbortSignal) {
     /** Goes out 1000 ms later; hands back nothing either way. */
     setBLEMTU({ deviceId, mtu }: { deviceId: string; mtu: number }): void {
       sleep(BLE_WAITS.mtu, signal)
-        .then(() => serial(() => port.requestMtu(deviceId, mtu)))
+        .then(() => serial(() => port.requestMtu(deviceId, mtu), true, BLE_LIMITS.mtu))
         .catch(noop);
     },
 

@@ -216,12 +216,27 @@ describe('parameters page', () => {
     await page.clock.runFor(30_000);
     await page.getByTestId('refresh').click();
     await page.clock.runFor(500);
-    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/devices/state/faultInfo?device_code=PLM0000000001'));
-    await page.waitForURL('**/faultInfo**');
+    const away = async () => {
+      await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/devices/state/faultInfo?device_code=PLM0000000001'));
+      await page.waitForURL('**/faultInfo**');
+    };
+    // Back within 2 s of the refresh (once the other page has slid in): those loads are still manual ones.
+    await away();
+    await page.clock.runFor(600);
+    await sim.clearLog();
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.clock.runFor(600);
+    await expect.poll(async () => (await listLoads()).length).toBe(3);
+    expect((await listLoads()).map((b) => b.is_auto_refresh)).toEqual([false, false, false]);
+    await away();
     await sim.clearLog();
     await page.clock.runFor(700_000);
     await page.waitForTimeout(300);
     expect(await listLoads()).toHaveLength(0);
+    // Back long after that refresh: the loads of this display are automatic ones.
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await expect.poll(async () => (await listLoads()).length).toBe(3);
+    expect((await listLoads()).map((b) => b.is_auto_refresh)).toEqual([true, true, true]);
     await context.close();
   });
 });

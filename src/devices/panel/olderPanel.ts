@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { ReplyEnvelope } from '@/shell/request';
 import { isOn, looseEq, textOrEmpty, wholePart, type ModeEntry } from './records';
 import { ENDPOINTS, type CircuitState, type Direction, type GaugeOption, type PanelDeps, type RingValues } from './panel';
-import { COMMIT_DELAY, REFRESH_DURATION } from './variants';
-import { PresetCommit } from './presetCommit';
-import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, pressedPreset, ringOf, tabTarget, takeModeResult } from './circuits';
+import { REFRESH_DURATION } from './variants';
+import { createPresetBursts } from './presetCommit';
+import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, ringOf, tabTarget, takeModeResult } from './circuits';
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
@@ -102,7 +102,6 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   let renderRing: ((ring: RingValues) => void) | null = null;
   let openTips: ((msgs: string[]) => void) | null = null;
   let tipsWaiting: string[] | null = null;
-  const commits = state.circuits.map(() => ({ open: null as PresetCommit | null, latest: null as PresetCommit | null }));
   const switchSeq = state.circuits.map(() => 0);
   const c0 = () => state.circuits[0];
   const inMode1 = () => looseEq(state.modeSelect.mode_value, 1);
@@ -232,59 +231,13 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     state.allSwitchSateTrue = checkButtons(state.circuits);
   }
 
-  function adjust(i: number, direction: Direction): void {
-    const c = state.circuits[i];
-    if (!c) return;
-    const next = pressedPreset(c, direction, (key, bound) => deps.msg(t(key) + bound));
-    if (next === null) return;
-    let commit = commits[i].open;
-    if (!commit) {
-      commit = new PresetCommit(i, textOrEmpty(c.card.temp_address), c.preset, fire);
-      commits[i].open = commit;
-      commits[i].latest = commit;
-      c.pending = true;
-    }
-    c.preset = next;
-    // A detail reply may show the device's preset meanwhile; the commit keeps the value pressed.
-    commit.value = next;
-    checkBtn();
-    commit.schedule(COMMIT_DELAY);
-  }
-
-  function fire(commit: PresetCommit): void {
-    const i = commit.circuit;
-    if (commits[i].open === commit) commits[i].open = null;
-    state.circuits[i].pending = commits[i].open !== null;
-    if (commit.value === null || commit.address === '') {
-      // Nothing a device could take: never send NaN or an empty address.
-      commit.state = 'done';
-      rollBack(commit);
-      return;
-    }
-    command(
-      ENDPOINTS.value,
-      { value: commit.value, address: commit.address },
-      {
-        refused: () => {
-          commit.state = 'done';
-          rollBack(commit);
-        },
-        settled: () => (commit.state = 'done'),
-      },
-    );
-  }
-
-  /** Back to the preset from before the burst, unless a later burst owns what is shown. */
-  function rollBack(commit: PresetCommit): void {
-    const i = commit.circuit;
-    const latest = commits[i].latest;
-    if (latest && latest !== commit) {
-      if (latest.state !== 'done') latest.fallback = commit.fallback;
-      return;
-    }
-    state.circuits[i].preset = commit.fallback;
-    checkBtn();
-  }
+  // The same bursts as the numbered panels; a failed commit shows nothing here.
+  const bursts = createPresetBursts({
+    circuits: state.circuits,
+    send: (commit, outcome) => command(ENDPOINTS.value, { value: commit.value, address: commit.address }, outcome),
+    deps,
+    checkBtn,
+  });
 
   // ---- switches ------------------------------------------------------------------------------
 
@@ -414,7 +367,7 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
       if (reapplyTimer !== undefined) clearTimeout(reapplyTimer);
       reapplyTimer = undefined;
     },
-    adjust,
+    adjust: bursts.press,
     toggleSwitch,
     switchDisabled,
     tabAction,

@@ -11,7 +11,6 @@ import {
   type ModeEntry,
 } from './records';
 import {
-  COMMIT_DELAY,
   OLDER_PANEL,
   PANEL_PREFIX,
   PANEL_VARIANTS,
@@ -20,8 +19,8 @@ import {
   type PanelType,
   type PanelVariant,
 } from './variants';
-import { PresetCommit } from './presetCommit';
-import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, pressedPreset, ringOf, tabTarget, takeModeResult } from './circuits';
+import { createPresetBursts } from './presetCommit';
+import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, ringOf, tabTarget, takeModeResult } from './circuits';
 
 export const ENDPOINTS = {
   detail: 'app/deviceInfo/getDeviceDetail.json',
@@ -133,6 +132,8 @@ export interface Panel {
   sliderStart(i: number): void;
   sliderChanging(i: number, value: number): void;
   sliderEnd(i: number): void;
+  /** The drag ended without a release (the slider turned disabled or went away): nothing is committed. */
+  sliderCancel(i: number): void;
   sliderInputs(i: number): SliderInputs;
   toggleSwitch(i: number, on: boolean): void;
   switchDisabled(i: number): boolean;
@@ -200,7 +201,6 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   let version = 0;
   let readErrorOpen = false;
   let renderRing: ((ring: RingValues) => void) | null = null;
-  const commits = variant.circuits.map(() => ({ open: [] as PresetCommit[], latest: null as PresetCommit | null }));
   const switchSeq = variant.circuits.map(() => 0);
   let allSwitchSeq = 0;
 
@@ -421,109 +421,14 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     state.allSwitchSateTrue = checkButtons(state.circuits);
   }
 
-  function updatePending(i: number): void {
-    state.circuits[i].pending = commits[i].open.length > 0;
-  }
-
-  /** The open burst of circuit i for its current address, or a new one that starts now. */
-  function openCommit(i: number): PresetCommit {
-    const c = state.circuits[i];
-    const address = textOrEmpty(c.card.temp_address);
-    let commit = commits[i].open.find((x) => x.address === address);
-    if (!commit) {
-      commit = new PresetCommit(i, address, c.preset, fireCommit);
-      commits[i].open.push(commit);
-      commits[i].latest = commit;
-      updatePending(i);
-    }
-    return commit;
-  }
-
-  function fireCommit(commit: PresetCommit): void {
-    const i = commit.circuit;
-    commits[i].open = commits[i].open.filter((x) => x !== commit);
-    updatePending(i);
-    if (commit.value === null || commit.address === '') {
-      // Nothing a device could take: never send NaN, null or an empty address.
-      commit.state = 'done';
-      rollBack(commit);
-      return;
-    }
-    command(
-      ENDPOINTS.value,
-      { value: commit.value, address: commit.address },
-      {
-        accepted: () => (commit.state = 'done'),
-        refused: () => {
-          commit.state = 'done';
-          rollBack(commit);
-        },
-        settled: () => (commit.state = 'done'),
-      },
-    );
-  }
-
-  /**
-   * A declined or failed burst shows the preset from before it again, unless the circuit shows
-   * something newer: a later burst (which then falls back to this burst's value in turn) or the
-   * preset of another mode.
-   */
-  function rollBack(commit: PresetCommit): void {
-    const i = commit.circuit;
-    const c = state.circuits[i];
-    const latest = commits[i].latest;
-    if (latest && latest !== commit) {
-      if (latest.state !== 'done' && latest.address === commit.address) latest.fallback = commit.fallback;
-      return;
-    }
-    if (textOrEmpty(c.card.temp_address) !== commit.address) return;
-    c.preset = commit.fallback;
-    checkBtn();
-  }
-
-  function adjust(i: number, direction: Direction): void {
-    const c = circuit(i);
-    if (!c) return;
-    const next = pressedPreset(c, direction, (key, bound) => deps.msg(t(key) + bound));
-    if (next === null) return;
-    const commit = openCommit(i);
-    commit.hold();
-    c.preset = next;
-    commit.value = next;
-    changed();
-    checkBtn();
-    commit.schedule(COMMIT_DELAY);
-  }
-
-  function sliderStart(i: number): void {
-    const c = circuit(i);
-    if (!c || !c.card.cur_switch) return;
-    c.dragging = true;
-    openCommit(i).hold();
-    changed();
-  }
-
-  function sliderChanging(i: number, value: number): void {
-    const c = circuit(i);
-    // Values come only from a drag the panel took up; a placement of the handle changes nothing.
-    if (!c || !c.dragging || !Number.isFinite(value)) return;
-    if (value === 0 && variant.sliderZero === 'ignore') return;
-    c.preset = value;
-    openCommit(i).value = value;
-    changed();
-    checkBtn();
-  }
-
-  function sliderEnd(i: number): void {
-    const c = circuit(i);
-    if (!c || !c.dragging) return;
-    c.dragging = false;
-    const commit = openCommit(i);
-    commit.value = c.preset;
-    changed();
-    checkBtn();
-    commit.schedule(COMMIT_DELAY);
-  }
+  const bursts = createPresetBursts({
+    circuits: state.circuits,
+    send: (commit, outcome) => command(ENDPOINTS.value, { value: commit.value, address: commit.address }, outcome),
+    deps,
+    checkBtn,
+    changed,
+    sliderZero: variant.sliderZero,
+  });
 
   function sliderInputs(i: number): SliderInputs {
     const c = state.circuits[i];
@@ -722,10 +627,11 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
       closed = true;
       stopPageTimers();
     },
-    adjust,
-    sliderStart,
-    sliderChanging,
-    sliderEnd,
+    adjust: bursts.press,
+    sliderStart: bursts.dragStart,
+    sliderChanging: bursts.dragValue,
+    sliderEnd: bursts.dragEnd,
+    sliderCancel: bursts.dragCancel,
     sliderInputs,
     toggleSwitch,
     switchDisabled,

@@ -66,8 +66,7 @@ export function entryTip(lang: unknown, b: Bounds): string {
 export function parseEntry(typed: string): number | null {
   const m = /^\s*([+-]?\d+)/.exec(typed);
   if (!m) return null;
-  const n = Number(m[1]);
-  return Number.isSafeInteger(n) ? n : null;
+  return Number(m[1]);
 }
 
 /** What a submit does: show the tip and stay, close without writing, or close and write. */
@@ -79,7 +78,8 @@ export type SubmitOutcome = { kind: 'tip' } | { kind: 'close' } | { kind: 'write
  */
 export function submitEntry(typed: boolean, entry: number | null, b: Bounds): SubmitOutcome {
   const tested = typed ? entry : 0;
-  if (tested !== null && (tested > b.upper || tested < b.lower)) return { kind: 'tip' };
+  // A number too long to hold exactly is out of range whatever the bounds say.
+  if (tested !== null && (!Number.isSafeInteger(tested) || tested > b.upper || tested < b.lower)) return { kind: 'tip' };
   if (!typed || entry === null) return { kind: 'close' };
   return { kind: 'write', value: entry };
 }

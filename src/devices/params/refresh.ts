@@ -26,6 +26,7 @@ export function createRefresh(deps: RefreshDeps) {
   let periodic: ReturnType<typeof setInterval> | undefined;
   let restart: ReturnType<typeof setTimeout> | undefined;
   let release: ReturnType<typeof setTimeout> | undefined;
+  let hidden = false;
 
   function stopPeriodic() {
     if (periodic !== undefined) clearInterval(periodic);
@@ -33,6 +34,7 @@ export function createRefresh(deps: RefreshDeps) {
   }
 
   function startPeriodic() {
+    hidden = false;
     state.isAutoRefresh = true;
     stopPeriodic();
     periodic = setInterval(deps.tick, REFRESH_MS);
@@ -50,7 +52,9 @@ export function createRefresh(deps: RefreshDeps) {
     if (restart !== undefined) clearTimeout(restart);
     restart = setTimeout(() => {
       restart = undefined;
-      startPeriodic();
+      // Away, only the flag moves on: loads after the 2 s are automatic again.
+      if (hidden) state.isAutoRefresh = true;
+      else startPeriodic();
     }, RESTART_MS);
     release = setTimeout(() => {
       release = undefined;
@@ -58,17 +62,16 @@ export function createRefresh(deps: RefreshDeps) {
     }, LOCK_MS);
   }
 
-  /** The page leaves the top: no reload runs while it is away, a pending restart included. */
+  /** The page leaves the top: no reload runs while it is away; the next display starts it again. */
   function hide() {
+    hidden = true;
     stopPeriodic();
-    if (restart !== undefined) clearTimeout(restart);
-    restart = undefined;
   }
 
   function unload() {
     hide();
-    if (release !== undefined) clearTimeout(release);
-    release = undefined;
+    for (const t of [restart, release]) if (t !== undefined) clearTimeout(t);
+    restart = release = undefined;
   }
 
   return { state, startPeriodic, manual, hide, unload, running: () => periodic !== undefined };

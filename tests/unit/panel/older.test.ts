@@ -122,6 +122,27 @@ describe('older panel replies and commands', () => {
     expect(h.sent(VALUE).map((c) => c.fields)).toEqual([{ device_code: 'G1', value: 22, address: 'T0' }]);
   });
 
+  it('a change after a mode switch is a burst of its own: each commits to its own address and falls back to its own value', () => {
+    const h = older();
+    h.show(h.detail({ '0': { setting_temp: 45, upper_temp: '60', temp_address: '40101' } }));
+    h.panel.adjust(0, 'add'); // heating 46
+    h.panel.openActionSheet();
+    h.panel.pickMode(1);
+    h.next(MODE).reply(ok({ setting_temp: 22, lower_temp: '16', cur_temp: '25', upper_temp: '30', temp_address: '40102' }));
+    h.panel.adjust(0, 'add'); // cooling 23
+    vi.advanceTimersByTime(2000);
+    const [heating, cooling] = h.sent(VALUE);
+    expect([heating.fields, cooling?.fields]).toEqual([
+      { device_code: 'G1', value: 46, address: '40101' },
+      { device_code: 'G1', value: 23, address: '40102' },
+    ]);
+    // The card shows cooling: heating's fall-back does not replace it, cooling's does.
+    heating.reply(declined('No'));
+    expect(h.state.circuits[0].preset).toBe(23);
+    cooling.reply(declined('No'));
+    expect(h.state.circuits[0].preset).toBe(22);
+  });
+
   it.each([
     ['declined', (c: Call) => c.reply(declined('locked')), ['locked']],
     ['failed', (c: Call) => c.fail(http500), []],

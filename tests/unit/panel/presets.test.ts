@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitingCommits } from '@/devices/panel/presetCommit';
 import type { PanelType } from '@/devices/panel/variants';
-import { DETAIL, MODE, VALUE, declined, detailOf, http500, ok, setup, unreachable } from './harness';
+import { ALL, DETAIL, MODE, VALUE, declined, detailOf, http500, ok, setup, unreachable } from './harness';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -233,6 +233,27 @@ describe('slider', () => {
     h.panel.sliderEnd(0);
     vi.advanceTimersByTime(2000);
     expect(h.next(VALUE).fields.value).toBe(sent);
+  });
+
+  it.each([
+    ['a drag alone: its burst is dropped', false, 20, []],
+    ['a drag after a press: the press is still committed', true, 21, [21]],
+  ])('a drag cut short when the Switch tab turns every circuit off, %s, and details apply again', (_case, pressed, shown, values) => {
+    const h = setup(1);
+    h.show();
+    if (pressed) h.panel.adjust(0, 'add');
+    h.panel.sliderStart(0);
+    h.panel.sliderChanging(0, 27);
+    h.panel.tabAction(0);
+    h.next(ALL).reply(ok());
+    h.panel.sliderCancel(0);
+    expect(h.state.circuits[0]).toMatchObject({ dragging: false, preset: shown });
+    vi.advanceTimersByTime(2000);
+    expect(h.sent(VALUE).map((c) => c.fields.value)).toEqual(values);
+    h.sent(VALUE).forEach((c) => c.reply(ok()));
+    h.poll(detailOf(1, { 0: { cur_switch: false, setting_temp: 24 } }));
+    expect(h.state.circuits[0]).toMatchObject({ pending: false, preset: 24 });
+    expect(h.state.updateShow).toBe(false);
   });
 
   it('sends nothing from a drag on a circuit that is off, or values without a start', () => {

@@ -135,6 +135,40 @@ describe('kp-slider', () => {
     expect(s.vm.position).toBe(272);
   });
 
+  type Rig = Awaited<ReturnType<typeof slider>>;
+  const remove = (s: Rig) => {
+    mounted = mounted.filter((w) => w !== s.w);
+    s.w.unmount();
+  };
+
+  it.each([
+    ['released', (s: Rig) => s.drag.up()],
+    ['cancelled', (s: Rig) => s.handle.trigger('pointercancel', { pointerId: 1 })],
+    ['removed', async (s: Rig) => remove(s)],
+  ])('a drag disabled on the way and then %s ends with cancel, not change', async (_how, end) => {
+    const onCancel = vi.fn();
+    const onChange = vi.fn();
+    const s = await slider({ min: 10, max: 30, value: 20, onCancel, onChange });
+    await s.drag.down(0);
+    await s.drag.move(20);
+    await s.w.setProps({ disabled: true });
+    await end(s);
+    expect([onCancel.mock.calls, onChange.mock.calls]).toEqual([[[]], []]);
+    expect(s.vm.status).toBe('end');
+  });
+
+  it('a drag removed while enabled ends with cancel too; a release sends no cancel', async () => {
+    const onCancel = vi.fn();
+    const onChange = vi.fn();
+    const s = await slider({ min: 10, max: 30, value: 20, onCancel, onChange });
+    await s.drag.down(0);
+    await s.drag.up();
+    expect([onCancel.mock.calls, onChange.mock.calls]).toEqual([[], [[20]]]);
+    await s.drag.down(0);
+    remove(s);
+    expect([onCancel.mock.calls, onChange.mock.calls]).toEqual([[[]], [[20]]]);
+  });
+
   it.each([
     [0, 0],
     [10, NaN],

@@ -54,6 +54,8 @@ describe('the entry', () => {
     ['abc', null],
     ['.5', null],
     ['1e3', 1],
+    ['99999999999999999999', 1e20],
+    ['-99999999999999999999', -1e20],
   ])('typed %j gives %j', (typed, entry) => {
     expect(parseEntry(typed)).toBe(entry);
   });
@@ -68,6 +70,9 @@ describe('the entry', () => {
     ['never typed, 0 allowed', false, null, any, { kind: 'close' }],
     ['never typed, lower bound above 0', false, null, { lower: 5, upper: 35 }, { kind: 'tip' }],
     ['typed then cleared', true, null, { lower: 5, upper: 35 }, { kind: 'close' }],
+    ['beyond a safe integer', true, 1e20, any, { kind: 'tip' }],
+    ['below the lowest safe integer', true, -1e20, any, { kind: 'tip' }],
+    ['no safe integer, even within wide bounds', true, 2 ** 53, { lower: 0, upper: 1e30 }, { kind: 'tip' }],
   ])('%s', (_case, typed, entry, bounds, outcome) => {
     expect(submitEntry(typed, entry, bounds)).toEqual(outcome);
   });

@@ -70,4 +70,27 @@ describe('parameters refresh', () => {
     refresh.manual();
     expect(log).toEqual(['manual:false', 'locked', 'manual:false']);
   });
+
+  describe('the flag the loads of a display carry', () => {
+    // The page loads its lists, then starts the periodic refresh, at every display.
+    const display = () => {
+      log.push('loads:' + refresh.state.isAutoRefresh);
+      refresh.startPeriodic();
+    };
+
+    it.each([
+      ['without a manual refresh', true, false, 60_000],
+      ['left within 2 s of a manual refresh, back within the 2 s', false, true, RESTART_MS - 1],
+      ['left within 2 s of a manual refresh, back after the 2 s', true, true, RESTART_MS + 1],
+    ])('first display false; %s: the return carries %s', (_case, flag, manual, back) => {
+      display();
+      if (manual) refresh.manual();
+      refresh.hide();
+      vi.advanceTimersByTime(back);
+      expect(refresh.running()).toBe(false);
+      display();
+      expect(log.filter((e) => e.startsWith('loads'))).toEqual(['loads:false', 'loads:' + flag]);
+      expect(refresh.running()).toBe(true);
+    });
+  });
 });

@@ -140,21 +140,34 @@ describe('chunked write', () => {
     expect(device.transcript).toHaveLength(0);
   });
 
-  it('platform requests go out one at a time', async () => {
+  it.each([
+    ['each answered after 50 ms', [50, 50, 50], [0, 50, 100]],
+    ['the first refused at once', ['refuse', 50, 50], [0, 0, 50]],
+    ['the first never answered', ['never', 50, 50], [0, 5000, 5050]],
+  ] as const)('platform requests go out one at a time, none behind one that has ended: %s', async (_what, answers, starts) => {
     const { api, central } = rig();
     await api.createBLEConnection('d1', 10000);
     let active = 0;
     let most = 0;
+    const began: number[] = [];
+    const t0 = Date.now() + 300;
+    let n = 0;
     vi.spyOn(central, 'write').mockImplementation(async () => {
+      began.push(Date.now() - t0);
+      const answer = answers[n++];
+      if (answer === 'refuse') throw new Error('GATT error');
+      if (answer === 'never') return new Promise<void>(() => undefined);
       most = Math.max(most, ++active);
-      await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => setTimeout(r, answer));
       active--;
     });
     const bytes = new Uint8Array([1]);
-    const all = Promise.all([0, 1, 2].map(() => api.writeBLECharacteristicValue('d1', PALLUMO_SERVICE, PALLUMO_WRITE, bytes)));
-    await elapse(500);
-    await all;
+    const seen = [0, 1, 2].map(() => watch(api.writeBLECharacteristicValue('d1', PALLUMO_SERVICE, PALLUMO_WRITE, bytes)));
+    await elapse(6000);
+    expect(began).toEqual(starts);
     expect(most).toBe(1);
+    // The refused or unanswered write gives no result; the others complete.
+    expect(seen.map((x) => x.done)).toEqual(answers.map((a) => typeof a === 'number'));
   });
 });
 

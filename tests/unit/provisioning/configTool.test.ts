@@ -230,6 +230,71 @@ describe('failures of the link', () => {
   });
 });
 
+describe('platform requests refused or never answered', () => {
+  type Port = ReturnType<typeof startRun>['port'];
+  const never = () => new Promise<never>(() => undefined);
+  /** The second stop of discovery is the one asked for just before connecting. */
+  const secondStop = (port: Port, answer: () => Promise<void>) => {
+    const stop = port.stopDiscovery.bind(port);
+    vi.spyOn(port, 'stopDiscovery').mockImplementationOnce(stop).mockImplementationOnce(answer);
+  };
+  /** The first "MOREFIND" write fails with a GATT error; the others go through. */
+  const firstMorefind = (port: Port) => {
+    const write = port.write.bind(port);
+    let refused = false;
+    vi.spyOn(port, 'write').mockImplementation((d, s, c, value) => {
+      if (refused || String.fromCharCode(...value) !== 'MOREFIND') return write(d, s, c, value);
+      refused = true;
+      return Promise.reject(new Error('GATT error'));
+    });
+  };
+
+  it.each([
+    ['the MTU request refused', (port: Port) => vi.spyOn(port, 'requestMtu').mockRejectedValue(new Error('GATT error'))],
+    ['the MTU request never answered', (port: Port) => vi.spyOn(port, 'requestMtu').mockImplementation(never)],
+    ['the stop of discovery before connecting refused', (port: Port) => secondStop(port, () => Promise.reject(new Error('not scanning')))],
+    ['the stop of discovery before connecting never answered', (port: Port) => secondStop(port, never)],
+  ])('%s: the run goes on to its success on the usual waits', async (_what, fault) => {
+    const device = me();
+    const run = startRun([device]);
+    fault(run.port);
+    await elapse(4200);
+    expect(run.heard.map((h) => [h.at, h.event])).toEqual([
+      [0, 'SACN'],
+      [1000, 'SEND_CONFIG'],
+      [3900, 'RECONNECT'],
+      [4200, 'CONFIG_SUCCESS'],
+    ]);
+    expect(device.transcript.map((e) => e.at - run.t0)).toEqual([3300, 3600, 3900, 4200]);
+    await elapse(500);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a refused "MOREFIND" holds back none of the later writes', async () => {
+    const device = me({ joinDelayMs: 8000 });
+    const run = startRun([device]);
+    firstMorefind(run.port);
+    await elapse(12200);
+    const morefinds = device.transcript.filter((e) => e.text === 'MOREFIND').map((e) => e.at - run.t0);
+    expect(morefinds).toEqual([8500, 10500]);
+    expect(run.last()).toMatchObject({ at: 12200, event: 'CONFIG_SUCCESS' });
+  });
+
+  it('a service read never answered: "Configuration timeout" at 60 s with everything closed', async () => {
+    const device = me();
+    const run = startRun([device]);
+    vi.spyOn(run.port, 'requestMtu').mockImplementation(never);
+    vi.spyOn(run.port, 'getServices').mockImplementation(never);
+    await elapse(60000);
+    expect(run.last()).toMatchObject({ at: 60000, event: 'CONFIG_FAIL', message: M.timeout });
+    expect(device.connected).toBe(false);
+    await elapse(500);
+    expect(run.closeAdapter).toHaveBeenCalledOnce();
+    expect(run.port.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('destroy', () => {
   it.each([
     ['while searching', 500],
