@@ -205,14 +205,20 @@ describe('account pages against the simulated cloud', () => {
     expect(acc.img).toBe('');
     await page.waitForTimeout(2100);
 
+    // The cloud answers with a path on its host; the picture loads from there.
     await pick(2097152);
     await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cloudservice\/files\/avatar\//);
     const src = (await top(page).getByTestId('avatar').getAttribute('src'))!;
-    expect(acc.img).toBe(src);
+    expect(acc.img).toMatch(/^\/cloudservice\/files\/avatar\//);
+    expect(src).toBe(new URL(acc.img, sim.url).href);
     const served = await fetch(src);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect((await served.arrayBuffer()).byteLength).toBe(2097152);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    // The account record holds the path too; the user centre loads the same picture.
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await settled(page, '/pages/user/user');
+    await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src')).toBe(src);
     await context.close();
   });
 
