@@ -3,6 +3,7 @@ import type { LocationQueryRaw, Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { createAnimation, type AnimationBuilder } from '@ionic/vue';
 import { ENTRY_PAGE } from '@/router/entry';
+import { closeToasts } from './toast';
 
 /** One open page, in the order the pages were opened. */
 export interface PageEntry {
@@ -111,6 +112,7 @@ export async function relaunch(target: NavTarget): Promise<boolean> {
   const loc = parseTarget(target);
   if (!router || !ionRouter || !known(loc.path)) return false;
   relaunchTarget = loc.path;
+  closeToasts();
   try {
     // Navigating "root" keeps hidden pages alive inside the outlet, so the outlet is rebuilt.
     shellState.outletOn = false;
