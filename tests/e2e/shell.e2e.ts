@@ -129,6 +129,13 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it("serves the app's icon as the site icon", async () => {
+    const res = await fetch(sim.url + 'favicon.ico');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/);
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0, 0, 1, 0]);
+  });
+
   it('opens a page once for a double tap', async () => {
     const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
     await ready(page);
