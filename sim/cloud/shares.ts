@@ -5,8 +5,8 @@ import { deviceByCode, type SimDevice } from './devices';
 /**
  * One share: the owner of a device lets another account use it.
  *
- * A share is offered (`accepted` false) and becomes usable when the receiving account accepts
- * it. The sharing account's list ("Share device") holds every share it made, offered or
+ * A share made by the owner is usable at once (`accepted` true); one that is only offered
+ * (`accepted` false, the demo data's) becomes usable when the receiving account accepts it. The sharing account's list ("Share device") holds every share it made, offered or
  * accepted; the receiving account's "Shares received" holds the accepted ones, and its pending
  * list the offered ones. A share belongs to the device's owner at the time it is made: when the
  * device is unbound from that owner, its shares go too (`dropSharesOfDevice`).

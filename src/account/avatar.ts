@@ -1,4 +1,6 @@
 import { config } from '@/config';
+import logo from '@/static/img/logo.svg';
+import { cloudAddress } from '@/shell/cloudAddress';
 import { getStorageSync, StorageKey } from '@/shell/storage';
 
 /** The largest avatar the cloud takes, in bytes (exactly this much is still sent). */
@@ -10,6 +12,11 @@ export type UploadOutcome =
   | { kind: 'declined'; text: string }
   | { kind: 'status'; status: number }
   | { kind: 'transport'; message: string };
+
+/** The picture of an avatar address: a web address, or a path on the cloud's host; else the logo. */
+export function avatarPicture(img: unknown): string {
+  return cloudAddress(img) ?? logo;
+}
 
 /** Text shown for a 200 reply that is no reply envelope at all. */
 export const UNREADABLE_UPLOAD_REPLY = 'Upload failed';

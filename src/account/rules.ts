@@ -85,14 +85,3 @@ function newPasswordCheck(pw: string, confirm: string): CheckKey | null {
 export function nicknameCheck(name: string): CheckKey | null {
   return name === '' ? CheckMessage.nicknameEmpty : null;
 }
-
-/** Only web addresses are shown as pictures; anything else falls back to the logo. */
-export function isWebAddress(addr: unknown): addr is string {
-  if (typeof addr !== 'string' || addr === '') return false;
-  try {
-    const u = new URL(addr);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -36,6 +36,18 @@ export async function readRemembered(): Promise<{ email: string; password: strin
 }
 
 /**
+ * After a password change the remembered password is the old one: it goes, so that the sign-in
+ * page does not offer it. The remembered e-mail stays.
+ */
+export async function forgetRememberedPassword(): Promise<void> {
+  try {
+    await removeSecure(SECURE_PWD_KEY);
+  } catch {
+    // an unreadable keystore offers nothing either
+  }
+}
+
+/**
  * After an accepted sign-in: the remembered entries, the account record, the token and the
  * expiry are stored in this order, then home becomes the only page.
  */

@@ -4,7 +4,8 @@ import type { ScannerPort } from './scanner';
 
 /**
  * The simulated camera: `sim:cameraPermission` "granted" (default) or "denied"; `sim:scanCode`
- * is the code the camera reads (absent: the user cancels the scan).
+ * is the code the camera reads. Without one, the browser asks for the code to read, so that
+ * the demo's Scan does something; an empty or cancelled answer is a cancelled scan.
  */
 export function simScanner(): ScannerPort {
   return {
@@ -13,7 +14,10 @@ export function simScanner(): ScannerPort {
       return simSetting('cameraPermission') === 'denied' ? 0 : 1;
     },
     async scan() {
-      return simSetting('scanCode');
+      const set = simSetting('scanCode');
+      if (set !== null) return set;
+      const typed = typeof globalThis.prompt === 'function' ? globalThis.prompt('Simulated camera: the code it reads (e.g. a device label)') : null;
+      return typed ? typed : null;
     },
     async openAppSettings() {
       simPhone().opened.push('app');

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import HomePage from '@/pages/home/home.vue';
+import { ENTRY_PAGE } from './entry';
 
 /** How the platform frames a page. */
 export interface WindowStyle {
@@ -121,7 +122,7 @@ export const ROUTE_LIST: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['pages/devices/timing/timeZone', ['timing_id']],
 ];
 
-export const ENTRY_PAGE = '/pages/home/home';
+export { ENTRY_PAGE };
 
 export function windowStyle(page: string, params: readonly string[]): WindowStyle {
   return {

@@ -1,5 +1,4 @@
-import logo from '@/static/img/logo.svg';
-import { isWebAddress } from '@/account/rules';
+export { avatarPicture } from '@/account/avatar';
 
 /** An account that can use a device, as the share page lists it. */
 export interface SharedUser {
@@ -18,11 +17,6 @@ export interface CustomerUser {
   user_name?: string;
   create_time?: string;
   select?: boolean;
-}
-
-/** An avatar address, or the logo; only web addresses are loaded as pictures. */
-export function avatarPicture(img: unknown): string {
-  return isWebAddress(img) ? img : logo;
 }
 
 /** The owner's row carries no share. */

@@ -2,6 +2,8 @@ import { nextTick, reactive } from 'vue';
 import type { LocationQueryRaw, Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { createAnimation, type AnimationBuilder } from '@ionic/vue';
+import { ENTRY_PAGE } from '@/router/entry';
+import { closeToasts } from './toast';
 
 /** One open page, in the order the pages were opened. */
 export interface PageEntry {
@@ -110,6 +112,7 @@ export async function relaunch(target: NavTarget): Promise<boolean> {
   const loc = parseTarget(target);
   if (!router || !ionRouter || !known(loc.path)) return false;
   relaunchTarget = loc.path;
+  closeToasts();
   try {
     // Navigating "root" keeps hidden pages alive inside the outlet, so the outlet is rebuilt.
     shellState.outletOn = false;
@@ -162,6 +165,17 @@ export function goBack(): boolean {
   top.closing = true;
   ionRouter.back();
   return true;
+}
+
+/**
+ * The back arrow of a navigation bar: `goBack`, except on a page that a relaunch left alone
+ * (other than the entry page), where there is nothing to go back to and the arrow would do
+ * nothing; it leads to the entry page instead. Code that calls `goBack` keeps its rule.
+ */
+export function barBack(): void {
+  if (goBack()) return;
+  const top = topPage();
+  if (pageStack.length === 1 && top && top.path !== ENTRY_PAGE && !relaunchTarget) void relaunch(ENTRY_PAGE);
 }
 
 /** The user centre's Home tab: the new page slides in from the left. */

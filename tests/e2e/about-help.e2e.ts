@@ -64,22 +64,32 @@ describe('About page', () => {
     await context.close();
   });
 
-  it('opens only web addresses, and passes an address and title holding "&", "#", "?", "=" unchanged', async () => {
+  it('opens web addresses and paths of the web host only, and passes an address and title holding "&", "#", "?", "=" unchanged', async () => {
     infoOf(sim.cloud.state()).about = [
       { title: 'Empty', htm_url: '' },
       { title: 'Script', htm_url: 'javascript:alert(1)' },
       { title: 'File', htm_url: 'file:///etc/passwd' },
-      { title: 'Relative', htm_url: 'pabout/company/index.html' },
+      { title: 'Data', htm_url: 'data:text/html,<b>x</b>' },
       { title: 'Blank first', htm_url: ' https://example.test/' },
+      { title: 'Relative', htm_url: 'pabout/company/index.html' },
       { title: 'A&B #1 ?x=y', htm_url: '/pabout/company/index.html?a=1&b=2#top' },
     ];
     const { page, context } = await open(ABOUT_PAGE);
-    await expect.poll(() => texts(page, 'about-list')).toHaveLength(6);
+    await expect.poll(() => texts(page, 'about-list')).toHaveLength(7);
     for (const i of [0, 1, 2, 3, 4]) await page.getByTestId('about-cell-' + i).click();
     await page.waitForTimeout(500);
     expect(await stack(page)).toEqual(['/pages/home/home', ABOUT_PAGE]);
 
+    // A path without its leading slash is one of the web host too.
     await page.getByTestId('about-cell-5').click();
+    await page.waitForURL('**' + WEBVIEW + '?**');
+    expect(await query(page)).toEqual({ url: sim.url + 'pabout/company/index.html', title: 'Relative' });
+    await settled(page, WEBVIEW);
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForURL('**' + ABOUT_PAGE);
+    await page.waitForTimeout(400);
+
+    await page.getByTestId('about-cell-6').click();
     await page.waitForURL('**' + WEBVIEW + '?**');
     expect(await query(page)).toEqual({ url: sim.url + 'pabout/company/index.html?a=1&b=2#top', title: 'A&B #1 ?x=y' });
     await context.close();

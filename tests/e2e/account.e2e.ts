@@ -55,10 +55,15 @@ async function signIn(page: Page, email: string, password: string, remember: boo
   else await p.getByTestId('sign-in').click();
 }
 
-/** A fresh account of its own, signed in on the profile page. */
-async function openProfile(email = 'me@pallumo.test') {
+/** A fresh account of its own, signed in on the profile page (through the sign-in page with remember-me, if asked). */
+async function openProfile(email = 'me@pallumo.test', remembered = false) {
   sim.cloud.state().addAccount(email, PASSWORD, { nick_name: 'Me' });
-  const { page, context } = await openApp(sim, { storage: signedInStorage(sim, email) });
+  const { page, context } = await openApp(sim, remembered ? {} : { storage: signedInStorage(sim, email) });
+  if (remembered) {
+    await settled(page, '/pages/login/login');
+    await signIn(page, email, PASSWORD, true);
+    await settled(page, '/pages/home/home');
+  }
   await ready(page);
   await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/userInfo/userInfo'));
   await settled(page, '/pages/user/userInfo/userInfo');
@@ -127,6 +132,20 @@ describe('account pages against the simulated cloud', () => {
     await context.close();
   });
 
+  it('a refused sign-in toasts its reason; the next, successful sign-in opens home without it', async () => {
+    sim.cloud.state().addAccount('me@pallumo.test', PASSWORD);
+    const { page, context } = await openApp(sim);
+    await settled(page, '/pages/login/login');
+    await sim.script('app/user/login.json', { kind: 'refuse', error_msg: 'Wrong password' });
+    await signIn(page, 'me@pallumo.test', PASSWORD, false);
+    await toastShows(page, 'Wrong password');
+    // Well within the toast's own two seconds.
+    await top(page).getByTestId('sign-in').click();
+    await page.waitForURL('**/pages/home/home');
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 1000 }).toBe(0);
+    await context.close();
+  });
+
   it('switches the language at once in the browser, and on Android asks and starts the app again', async () => {
     const { page, context } = await openApp(sim);
     await settled(page, '/pages/login/login');
@@ -158,8 +177,8 @@ describe('account pages against the simulated cloud', () => {
     await android.context.close();
   });
 
-  it('renames (cloud text shown as text), changes the password and signs in with the new one', async () => {
-    const { page, context } = await openProfile();
+  it('renames (cloud text shown as text), changes the password, forgets the remembered one and signs in with the new one', async () => {
+    const { page, context } = await openProfile('me@pallumo.test', true);
     const name = '<img src=x onerror="window.__xss=1">';
     await top(page).getByTestId('modify-name').click();
     await page.locator('input[name=nickname]').fill(name);
@@ -185,6 +204,10 @@ describe('account pages against the simulated cloud', () => {
     await settled(page, '/pages/login/login');
     expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login']);
     expect((await sim.requests('app/user/updatePassword.json')).at(-1)!.body).toEqual({ old_password: digest(PASSWORD), new_password: digest(fresh) });
+    // The remembered password was the old one: it is not offered; the remembered e-mail stays.
+    expect(await top(page).locator('input[name=password]').inputValue()).toBe('');
+    expect(await top(page).getByTestId('remember').getAttribute('aria-pressed')).toBe('false');
+    expect(await storage(page, 'pallumo:user_name')).toBe('me@pallumo.test');
 
     await signIn(page, 'me@pallumo.test', fresh, false);
     await page.waitForURL('**/pages/home/home');
@@ -205,14 +228,20 @@ describe('account pages against the simulated cloud', () => {
     expect(acc.img).toBe('');
     await page.waitForTimeout(2100);
 
+    // The cloud answers with a path on its host; the picture loads from there.
     await pick(2097152);
     await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cloudservice\/files\/avatar\//);
     const src = (await top(page).getByTestId('avatar').getAttribute('src'))!;
-    expect(acc.img).toBe(src);
+    expect(acc.img).toMatch(/^\/cloudservice\/files\/avatar\//);
+    expect(src).toBe(new URL(acc.img, sim.url).href);
     const served = await fetch(src);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect((await served.arrayBuffer()).byteLength).toBe(2097152);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    // The account record holds the path too; the user centre loads the same picture.
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await settled(page, '/pages/user/user');
+    await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src')).toBe(src);
     await context.close();
   });
 

@@ -231,6 +231,34 @@ describe('adding a device', () => {
     await context.close();
   });
 
+  it('the simulated camera without a set code asks for one: a cancelled prompt binds nothing, a typed code is bound as read', async () => {
+    const { page, context } = await open();
+    await page.waitForFunction(() => (globalThis as any).__pallumo);
+    await page.evaluate((p) => (globalThis as any).__pallumo.relaunch(p), BIND_PAGE);
+    await settled(page, BIND_PAGE);
+    await sim.clearLog();
+
+    /** Scan, answering the browser's prompt with a code or cancelling it. */
+    const scanAnswering = async (code: string | null) => {
+      const [dialog] = await Promise.all([
+        page.waitForEvent('dialog', { timeout: 5000 }).then(async (d) => {
+          await (code === null ? d.dismiss() : d.accept(code));
+          return d;
+        }),
+        testid(page, 'scan').click(),
+      ]);
+      expect(dialog.type()).toBe('prompt');
+    };
+    await scanAnswering(null);
+    await page.waitForTimeout(400);
+    expect(await sim.requests(BIND)).toEqual([]);
+
+    await scanAnswering(FRIENDS_CODE);
+    await alertText(page).locator('.alert-title').getByText('The device is already bound to another account').waitFor();
+    expect((await sim.requests(BIND)).map((r) => (r.body as { device_code: string }).device_code)).toEqual([FRIENDS_CODE]);
+    await context.close();
+  });
+
   it('the preparation carousel moves only by swipes and does not wrap', async () => {
     const { page, context } = await open();
     await page.waitForFunction(() => (globalThis as any).__pallumo);

@@ -60,7 +60,7 @@ describe('device settings page', () => {
     await shared.context.close();
   });
 
-  it('renames once per tap; a failure keeps the typed name, a success reaches the cloud and shows', async () => {
+  it('renames once per tap; a failure or a refusal keeps the typed name and its reason, a success reaches the cloud and shows', async () => {
     const { page, context } = await settings(OWN);
     await page.getByTestId('edit-icon').waitFor();
     await page.getByTestId('name-cell').click();
@@ -73,6 +73,15 @@ describe('device settings page', () => {
     await expect.poll(() => page.getByTestId('rename-error').textContent()).toBe('Tips: Service busy');
     expect(await input.inputValue()).toBe('Attic');
     expect(device(OWN).device_nick_name).toBe('Living room');
+
+    // Refused: the reason stays to be read, with the popup and the typed name, until closed.
+    await sim.script(RENAME, { kind: 'refuse', error_msg: 'Name already used' });
+    await page.getByTestId('rename-submit').click();
+    await expect.poll(() => page.getByTestId('rename-error').textContent()).toBe('Tips: Name already used');
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('rename-error').textContent()).toBe('Tips: Name already used');
+    expect(await input.inputValue()).toBe('Attic');
+    expect(await page.getByTestId('device-name').textContent()).toBe('Living room');
 
     await sim.clearLog();
     await sim.script(RENAME, { kind: 'pass', delay: 600 });

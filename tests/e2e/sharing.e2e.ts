@@ -61,7 +61,7 @@ describe('sharing a device', () => {
       { from_user: account(DEMO.email).user_id, to_users: [friend.user_id], device_ids: [CODE] },
     ]);
     await rows.filter({ hasText: DEMO2.email }).waitFor();
-    expect(sharesOf(CODE)).toMatchObject([{ to_user: friend.user_id, accepted: false }]);
+    expect(sharesOf(CODE)).toMatchObject([{ to_user: friend.user_id, accepted: true }]);
 
     // A refused removal keeps the row; an accepted one takes it away.
     const friendRow = rows.filter({ hasText: DEMO2.email });

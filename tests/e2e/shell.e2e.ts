@@ -116,6 +116,32 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    ['its own bar', '/pages/addDevice/bindDevice', '.nav-back'],
+    ['the platform bar', '/pages/user/setting', '.native-back'],
+  ])('on a page left alone by a relaunch, the back arrow of %s leads home; goBack by code does nothing there', async (_bar, path, arrow) => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
+    await ready(page);
+    await page.evaluate((p) => (globalThis as any).__pallumo.relaunch(p), path);
+    await page.waitForURL('**' + path);
+    await page.waitForFunction((p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'), path);
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await page.waitForTimeout(400);
+    expect(await stack(page)).toEqual([path]);
+
+    await page.locator(arrow).last().click();
+    await page.waitForURL('**/pages/home/home');
+    await expect.poll(() => stack(page)).toEqual(['/pages/home/home']);
+    await context.close();
+  });
+
+  it("serves the app's icon as the site icon", async () => {
+    const res = await fetch(sim.url + 'favicon.ico');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/);
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0, 0, 1, 0]);
+  });
+
   it('opens a page once for a double tap', async () => {
     const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
     await ready(page);

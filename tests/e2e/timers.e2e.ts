@@ -150,6 +150,12 @@ describe('timer editor and time-zone picker', () => {
     expect(await shown(page, 'zone-value')).toBe('Please choose a time zone');
     expect(await page.getByTestId('delete').count()).toBe(0);
     expect(await shown(page, 'time-value')).toBe('10:30');
+    // A value cut off at its box keeps its descenders ("Only once", "Weekday"): the line is taller than the letters.
+    const boxes = await page
+      .locator('.ion-page:not(.ion-page-hidden) .cell-value')
+      .evaluateAll((els) => els.filter((e) => e.textContent).map((e) => [e.clientHeight, parseFloat(getComputedStyle(e).fontSize)]));
+    expect(boxes.length).toBeGreaterThan(0);
+    for (const [height, size] of boxes) expect(height).toBeGreaterThanOrEqual(size * 1.25);
 
     await page.getByTestId('cell-repeat').click();
     await chooseInSheet(page, 'Weekday');

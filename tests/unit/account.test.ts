@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 import {
   CheckMessage as M,
   emailRule,
-  isWebAddress,
   nicknameCheck,
   passwordChangeCheck,
   passwordDigest,
@@ -165,18 +164,6 @@ describe('avatar', () => {
     ['', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY }],
   ])('a 200 reply %j reads as %j', (body, expected) => {
     expect(readUploadReply(body)).toEqual(expected);
-  });
-
-  it.each([
-    ['https://cdn.example/a.png', true],
-    ['http://127.0.0.1:5173/x', true],
-    ['javascript:alert(1)', false],
-    ['data:image/png;base64,AAAA', false],
-    ['/relative.png', false],
-    ['', false],
-    [null, false],
-  ])('%j shown as a picture: %s', (addr, shown) => {
-    expect(isWebAddress(addr)).toBe(shown);
   });
 });
 

@@ -10,6 +10,7 @@ const USERS = 'app/device/getUserListByDeviceId.json';
 const REMOVE = 'app/device/deleteDeviceShare.json';
 const PENDING = 'app/device/getMyTobeAppectDeviceShareDataList.json';
 const ACCEPT = 'app/device/acceptDeviceShare.json';
+const RECEIVED = 'app/device/getMyAcceptDeviceShareDataList.json';
 // Seeded: the demo account owns PLM…001-006, the friend PLM…101-102; the friend has offered
 // PLM…102 to the demo account, which shares PLM…001 with the friend (accepted).
 const MINE = 'PLM0000000002';
@@ -46,7 +47,7 @@ const share = (to: unknown[], codes: unknown = [MINE], token = demo.token, from:
   call(SAVE, { from_user: from, to_users: to, device_ids: codes }, token);
 
 describe('simulated sharing', () => {
-  it('offers a share, lists it for the owner, lets the receiver accept it, and removes it', async () => {
+  it('makes a share usable at once: the receiver lists the device among its shares received, nothing waits for it', async () => {
     const made = await share([friend.id, friend.id]);
     expect(made).toMatchObject({ error_code: 0, is_reuslt_suc: true, error_msg: 'Shared successfully' });
 
@@ -57,20 +58,28 @@ describe('simulated sharing', () => {
     ]);
     const id = users.object_result[1].share_id;
 
-    const pending = await call(PENDING, { to_user: friend.id }, friend.token);
-    expect(pending.object_result).toEqual([expect.objectContaining({ share_id: id, device_code: MINE, user_name: DEMO.email })]);
-    expect((await call(ACCEPT, { share_id: id }, other.token)).is_reuslt_suc).toBe(false);
-    expect(await call(ACCEPT, { share_id: id }, friend.token)).toMatchObject({ is_reuslt_suc: true, error_msg: 'Accepted successfully' });
-    expect(await call(ACCEPT, { share_id: id }, friend.token)).toMatchObject({ is_reuslt_suc: false, error_msg: 'The share has already been accepted' });
-    expect((await call(PENDING, { to_user: friend.id }, friend.token)).object_result).toEqual([]);
-    const received = await call('app/device/getMyAcceptDeviceShareDataList.json', { to_user: friend.id }, friend.token);
+    const received = await call(RECEIVED, { to_user: friend.id }, friend.token);
     expect(received.object_result.map((r: any) => r.device_code)).toContain(MINE);
+    expect((await call(PENDING, { to_user: friend.id }, friend.token)).object_result).toEqual([]);
+    expect(await call(ACCEPT, { share_id: id }, friend.token)).toMatchObject({ is_reuslt_suc: false, error_msg: 'The share has already been accepted' });
 
     // The receiver cannot take the share away; the owner can.
     expect(await call(REMOVE, { share_id: id }, friend.token)).toMatchObject({ is_reuslt_suc: false, error_msg: 'Only the owner of the device can remove its shares' });
     expect(await call(REMOVE, { share_id: id }, demo.token)).toMatchObject({ is_reuslt_suc: true, error_msg: 'Removed successfully' });
     expect(await call(REMOVE, { share_id: id }, demo.token)).toMatchObject({ is_reuslt_suc: false, error_msg: 'The share does not exist' });
     expect((await call(USERS, { device_id: deviceId(MINE) }, demo.token)).object_result).toHaveLength(1);
+  });
+
+  it('keeps the seeded pending share, which the receiver accepts once', async () => {
+    const pending = await call(PENDING, { to_user: demo.id }, demo.token);
+    expect(pending.object_result).toEqual([expect.objectContaining({ device_code: 'PLM0000000102', user_name: DEMO2.email })]);
+    const id = pending.object_result[0].share_id;
+    expect((await call(ACCEPT, { share_id: id }, other.token)).is_reuslt_suc).toBe(false);
+    expect(await call(ACCEPT, { share_id: id }, demo.token)).toMatchObject({ is_reuslt_suc: true, error_msg: 'Accepted successfully' });
+    expect(await call(ACCEPT, { share_id: id }, demo.token)).toMatchObject({ is_reuslt_suc: false, error_msg: 'The share has already been accepted' });
+    expect((await call(PENDING, { to_user: demo.id }, demo.token)).object_result).toEqual([]);
+    const received = await call(RECEIVED, { to_user: demo.id }, demo.token);
+    expect(received.object_result.map((r: any) => r.device_code)).toContain('PLM0000000102');
   });
 
   it.each([

@@ -8,7 +8,7 @@ export type Texts = [string, string, string];
 
 export interface SimAboutLink {
   title: Texts | string;
-  /** A path of the web host ("/…", joined with the cloud's origin) or an address sent as it stands. */
+  /** An address, sent as it stands: a path of the web host ("/…") stays relative, as a real server may send it. */
   htm_url: string;
 }
 
@@ -105,13 +105,7 @@ export const infoFamily: Family = {
     // Both screens open from the user centre without a session.
     api.post(
       'app/deviceInfo/queryAboutInfoList.json',
-      ({ state, lang, origin }) =>
-        ok(
-          infoOf(state).about.map((l) => ({
-            title: pick(lang, l.title),
-            htm_url: l.htm_url.startsWith('/') ? origin + l.htm_url : l.htm_url,
-          })),
-        ),
+      ({ state, lang }) => ok(infoOf(state).about.map((l) => ({ title: pick(lang, l.title), htm_url: l.htm_url }))),
       { auth: false },
     );
     api.post(

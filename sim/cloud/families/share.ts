@@ -87,7 +87,9 @@ export const shareFamily: Family = {
           }
         }
       }
-      for (const { device } of devices) for (const acc of receivers) addShare(state, device!, acc.user_id);
+      // Usable at once: no screen of the app opens the pending list, so a pending share would
+      // never reach the receiver's home. Pending shares come from the demo data only.
+      for (const { device } of devices) for (const acc of receivers) addShare(state, device!, acc.user_id, true);
       return ok(null, t('shared', lang));
     });
 

@@ -250,7 +250,7 @@ export const userFamily: Family = {
       return ok(null, say.cancelled(lang));
     });
 
-    api.post('app/user/uploadImg.json', async ({ state, user, lang, c, origin }) => {
+    api.post('app/user/uploadImg.json', async ({ state, user, lang, c }) => {
       const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
       const file = (form as Record<string, unknown>).head_icon;
       if (!(file instanceof File)) return declined(say.noPicture(lang));
@@ -261,7 +261,8 @@ export const userFamily: Family = {
       for (const [id, pic] of ext.avatars) if (pic.owner === user.user_id) ext.avatars.delete(id);
       const id = randomBytes(12).toString('hex');
       ext.avatars.set(id, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type, owner: user.user_id });
-      user.img = origin + AVATAR_ROUTE + id;
+      // A path on the cloud's host, as a real server may answer.
+      user.img = AVATAR_ROUTE + id;
       return ok({ url: user.img });
     });
 

@@ -15,17 +15,3 @@ export function aboutLinks(result: unknown): AboutLink[] {
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
-
-/**
- * Whether a link from the cloud may open in the web-page screen: an absolute http(s)
- * address only, so that a cloud text can never run script or reach a local file.
- */
-export function opensInWebView(htm_url: string): boolean {
-  if (!/^https?:\/\/[^\s/?#]/i.test(htm_url)) return false;
-  try {
-    const u = new URL(htm_url);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host !== '';
-  } catch {
-    return false;
-  }
-}
