@@ -242,7 +242,7 @@ describe('account requests shared by the pages', () => {
     // outcome, toast, modal, sign-in page opened
     ['accepted', null, true, true],
     ['refused', 'no', false, false],
-    ['failed', '', false, false],
+    ['failed', 'Please try again (500)', false, false],
     ['unauthorised', null, false, false],
   ] as const)('a form %s: toast %j, modal %s, sign-in opened %s, overlay gone', async (outcome, toast, modal, opened) => {
     const { accountForm } = await import('@/account/accountForm');
