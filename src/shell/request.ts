@@ -7,7 +7,7 @@ import { translate } from './i18n';
 
 /** Table texts for failures that bring no text of their own. */
 const RETRY_TEXT = 'Please try again';
-const NO_NETWORK_TEXT = 'Check the network signal in your area';
+export const NO_NETWORK_TEXT = 'Check the network signal in your area';
 
 /** The body of every cloud reply. */
 export interface ReplyEnvelope<T = any> {

@@ -160,9 +160,9 @@ describe('avatar', () => {
     ['{"error_code":0,"is_reuslt_suc":true,"object_result":{"url":"https://x/a.png"}}', { kind: 'uploaded', url: 'https://x/a.png' }],
     ['{"error_code":0,"is_reuslt_suc":false,"error_msg":"too big"}', { kind: 'declined', text: 'too big' }],
     ['{"error_code":"17","is_reuslt_suc":false,"error_msg":"ignored"}', { kind: 'declined', text: '17' }],
-    ['<html>oops</html>', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY }],
-    ['null', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY }],
-    ['', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY }],
+    ['<html>oops</html>', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY.en }],
+    ['null', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY.en }],
+    ['', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY.en }],
   ])('a 200 reply %j reads as %j', (body, expected) => {
     expect(readUploadReply(body)).toEqual(expected);
   });
