@@ -87,20 +87,15 @@ describe('a failure without a text of its own', () => {
 describe('a lost network', () => {
   it('fails the three home lists at once: one dialog, in the user language', async () => {
     const { page, context } = await signedInHome({ lang: 'pl_PL' });
+    // The version page asks the cloud for nothing; coming back from it reloads the lists.
+    await open(page, '/pages/user/aboutTheVersion/aboutTheVersion');
+    await settled(page, '/pages/user/aboutTheVersion/aboutTheVersion');
     let failed = 0;
     await page.route('**/cloudservice/api/**', (r) => {
       failed++;
       return r.abort('internetdisconnected');
     });
-    // Back from the background: the lists are asked for again.
-    await page.evaluate(() => {
-      const set = (v: string) => {
-        Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      set('hidden');
-      set('visible');
-    });
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await expect.poll(() => failed).toBe(3);
     await errorDialogs(page).waitFor();
     await page.waitForTimeout(500);
