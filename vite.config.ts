@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,9 @@ export default defineConfig(({ mode }) => {
   checkAppUrl(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_URL);
   return config;
 });
+
+/** Unit tests that step days across a change of summer time. */
+const summerTimeTests = 'tests/unit/params/dateFormat.test.ts';
 
 const ionicShim = fileURLToPath(new URL('./src/components/ionic/vue.ts', import.meta.url));
 
@@ -60,8 +63,12 @@ const config = {
     },
   },
   test: {
-    include: ['tests/unit/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], exclude: [...configDefaults.exclude, summerTimeTests] } },
+      // The zone is read once per process, so these run in workers started in a zone with summer time.
+      { extends: true, test: { name: 'summer-time', include: [summerTimeTests], env: { TZ: 'Europe/Warsaw' }, pool: 'forks' } },
+    ],
   },
 } satisfies UserConfig & { test: object };

@@ -2,6 +2,8 @@ import { config } from '@/config';
 import logo from '@/static/img/logo.svg';
 import { cloudAddress } from '@/shell/cloudAddress';
 import { getStorageSync, StorageKey } from '@/shell/storage';
+import { localeText, translate, type LocaleTexts } from '@/shell/i18n';
+import { NO_NETWORK_TEXT } from '@/shell/request';
 
 /** The largest avatar the cloud takes, in bytes (exactly this much is still sent). */
 export const AVATAR_MAX_BYTES = 2097152;
@@ -11,15 +13,20 @@ export type UploadOutcome =
   /** A 200 reply that did not succeed: the text to toast. */
   | { kind: 'declined'; text: string }
   | { kind: 'status'; status: number }
-  | { kind: 'transport'; message: string };
+  /** No reply: `message` is for the user, `reason` the platform's own words. */
+  | { kind: 'transport'; message: string; reason: string };
 
 /** The picture of an avatar address: a web address, or a path on the cloud's host; else the logo. */
 export function avatarPicture(img: unknown): string {
   return cloudAddress(img) ?? logo;
 }
 
-/** Text shown for a 200 reply that is no reply envelope at all. */
-export const UNREADABLE_UPLOAD_REPLY = 'Upload failed';
+/** Text shown for a 200 reply that is no reply envelope at all; no message table has one. */
+export const UNREADABLE_UPLOAD_REPLY: LocaleTexts = {
+  en: 'Upload failed',
+  'zh-Hans': '上传失败',
+  pl_PL: 'Przesyłanie nie powiodło się',
+};
 
 /**
  * The avatar upload: multipart, one file in `head_icon`, the session token, no language query.
@@ -42,7 +49,7 @@ export async function uploadAvatar(file: Blob, name: string): Promise<UploadOutc
   } catch (e) {
     const n = (e as { name?: string })?.name;
     const reason = n === 'TimeoutError' || n === 'AbortError' ? 'timeout' : (e as Error)?.message || 'network';
-    return { kind: 'transport', message: 'uploadFile:fail ' + reason };
+    return { kind: 'transport', message: translate(NO_NETWORK_TEXT), reason: 'uploadFile:fail ' + reason };
   }
   if (res.status !== 200) return { kind: 'status', status: res.status };
   return readUploadReply(body);
@@ -55,10 +62,10 @@ export function readUploadReply(body: string): UploadOutcome {
   } catch {
     reply = null;
   }
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY };
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'declined', text: localeText(UNREADABLE_UPLOAD_REPLY) };
   if (reply.is_reuslt_suc === true) return { kind: 'uploaded', url: reply.object_result?.url };
   const code = reply.error_code;
   const hasCode = code !== undefined && code !== null && code !== '' && Number(code) !== 0;
   const text = hasCode ? String(code) : typeof reply.error_msg === 'string' ? reply.error_msg : '';
-  return { kind: 'declined', text: text || UNREADABLE_UPLOAD_REPLY };
+  return { kind: 'declined', text: text || localeText(UNREADABLE_UPLOAD_REPLY) };
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ConfigEvent } from '@/utils/configTool';
+import type { ConfigEvent, ConfigFailData } from '@/utils/configTool';
 import type { WifiPort } from '@/platform/wifi';
 import type { ResponseRecord } from '@/shell/request';
 import { bindDevice, type Post } from './binding';
@@ -47,8 +47,8 @@ export function useConfigureFlow(deps: ConfigureDeps) {
     binding: false,
     isIosBleSet: false,
     title: t('addDevice.Configure Network'),
-    /** The run's last status, for assistive technology (the screen shows no status line). */
-    status: '',
+    /** Set when the run refused the Wi-Fi name or password: the packet cannot carry them. */
+    credentialsRefused: false,
     popupShow: false,
   });
 
@@ -107,13 +107,16 @@ export function useConfigureFlow(deps: ConfigureDeps) {
     run.configBle();
   }
 
-  function onEvent(run: ProvisioningTool, event: ConfigEvent, message: string, data: unknown) {
-    state.status = t('ble.' + message);
+  // The event's message is not shown: the views say what the user needs.
+  function onEvent(run: ProvisioningTool, event: ConfigEvent, _message: string, data: unknown) {
     switch (event) {
       case 'SACN_FAIL':
       case 'CONFIG_FAIL':
         // An ME device's failure arrives twice: one failure view, a harmless second destroy.
-        if (state.isBeing) fail();
+        if (state.isBeing) {
+          state.credentialsRefused = (data as Partial<ConfigFailData> | undefined)?.reason === 'credentials';
+          fail();
+        }
         run.destroy();
         return;
       case 'CONFIG_SUCCESS': {

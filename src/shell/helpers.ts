@@ -30,17 +30,34 @@ export function setData(target: Record<string, any>, values: Record<string, unkn
   }
 }
 
-/** A modal with the "Tips" title, the text and one "confirm" button; the callback runs after it closes. */
-export async function showError(text?: unknown, callback?: () => void): Promise<void> {
+/** The texts of the error dialogs still open, each with the moment its dialog closes. */
+const openErrors = new Map<string, Promise<void>>();
+
+async function presentError(message: string): Promise<void> {
   const alert = await alertController.create({
     header: translate('Tips'),
-    message: text === undefined || text === null ? '' : String(text),
+    message,
     buttons: [{ text: translate('confirm'), role: 'confirm' }],
     backdropDismiss: false,
     cssClass: 'pallumo-error',
   });
   await alert.present();
   await alert.onDidDismiss();
+}
+
+/**
+ * A modal with the "Tips" title, the text and one "confirm" button; the callback runs after it
+ * closes. While a dialog with the same text is open no second one opens (one lost network
+ * fails several requests at once); the callback then runs when that dialog closes.
+ */
+export async function showError(text?: unknown, callback?: () => void): Promise<void> {
+  const message = text === undefined || text === null ? '' : String(text);
+  let closed = openErrors.get(message);
+  if (!closed) {
+    closed = presentError(message).finally(() => openErrors.delete(message));
+    openErrors.set(message, closed);
+  }
+  await closed;
   callback?.();
 }
 

@@ -41,6 +41,14 @@ export function translate(key: string): string {
   return typeof text === 'string' ? text : key;
 }
 
+/** A text that no message table holds, worded for each locale by code. */
+export type LocaleTexts = Record<LocaleCode, string>;
+
+/** The wording for the current locale (the stored `lang`); English under any other code. */
+export function localeText(texts: LocaleTexts): string {
+  return Object.hasOwn(texts, currentLocale.value) ? texts[currentLocale.value as LocaleCode] : texts.en;
+}
+
 type LocaleListener = (code: string) => void;
 const listeners = new Set<LocaleListener>();
 

@@ -59,9 +59,10 @@ export function pendingRelaunch(): string | null {
 
 export type NavTarget = string | { path: string; query?: Record<string, string | number | boolean | null | undefined> };
 
+/** Percent-decoding only: a "+" in a value is a plus, as typed. */
 function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'));
+    return decodeURIComponent(s);
   } catch {
     return s; // a stray "%" stays as typed
   }

@@ -3,6 +3,11 @@ import { getStorageSync, StorageKey } from './storage';
 import { doLogin } from './session';
 import { hideLoading, showLoading } from './loading';
 import { toast } from './toast';
+import { translate } from './i18n';
+
+/** Table texts for failures that bring no text of their own. */
+const RETRY_TEXT = 'Please try again';
+export const NO_NETWORK_TEXT = 'Check the network signal in your area';
 
 /** The body of every cloud reply. */
 export interface ReplyEnvelope<T = any> {
@@ -12,7 +17,10 @@ export interface ReplyEnvelope<T = any> {
   object_result: T;
 }
 
-/** What a failure handler receives: the whole response, or a transport failure with `data.error_msg` filled. */
+/**
+ * What a failure handler receives: the whole response, or a transport failure, whose `errMsg`
+ * holds the raw reason and `data.error_msg` the network notice in the user's language.
+ */
 export interface ResponseRecord {
   statusCode?: number;
   data?: any;
@@ -93,7 +101,7 @@ async function exchange(method: 'GET' | 'POST', url: string, body?: string): Pro
   } catch (e) {
     const name = (e as { name?: string })?.name;
     const reason = name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : (e as Error)?.message || 'network';
-    return { errMsg: 'request:fail ' + reason, data: { error_msg: 'request:fail ' + reason } };
+    return { errMsg: 'request:fail ' + reason, data: { error_msg: translate(NO_NETWORK_TEXT) } };
   }
 }
 
@@ -145,10 +153,16 @@ export function _post_form<T = any>(
   );
 }
 
-/** The text a page shows for a failure; never undefined, whatever the response holds. */
+/**
+ * The text a page shows for a failure, never empty: the reply's `error_msg`, else "Please try
+ * again" in the user's language with the HTTP status when it is not 200 ("… (502)").
+ */
 export function errorText(res: ResponseRecord | null | undefined): string {
   const m = res?.data && typeof res.data === 'object' ? (res.data as { error_msg?: unknown }).error_msg : undefined;
-  return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m);
+  const text = m === undefined || m === null ? '' : String(m);
+  if (text.trim() !== '') return text;
+  const status = res?.statusCode;
+  return translate(RETRY_TEXT) + (typeof status === 'number' && status !== 200 ? ` (${status})` : '');
 }
 
 /** Multipart upload of one file in the field `head_icon`, without the language query. */

@@ -99,7 +99,7 @@ describe('About page', () => {
 describe('declined and failed lists', () => {
   const CASES: [string, string, string, ScriptedReply, 'toast' | 'dialog', string][] = [
     ['About declined', ABOUT, ABOUT_PAGE, { kind: 'refuse', error_msg: 'Not now' }, 'toast', 'Not now'],
-    ['About failed without a message', ABOUT, ABOUT_PAGE, { kind: 'http500' }, 'dialog', ''],
+    ['About failed without a message', ABOUT, ABOUT_PAGE, { kind: 'http500' }, 'dialog', 'Please try again (500)'],
     ['help declined', HELP, HELP_PAGE, { kind: 'refuse', error_msg: 'Not now' }, 'toast', 'Not now'],
     ['help failed', HELP, HELP_PAGE, { kind: 'error_code', error_msg: 'Broken' }, 'dialog', 'Broken'],
   ];

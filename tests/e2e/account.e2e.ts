@@ -256,7 +256,7 @@ describe('account pages against the simulated cloud', () => {
     await page.locator('input[name=code]').fill(await mailedCode('me@pallumo.test'));
     await sim.script('app/user/cancelAccount.json', { kind: 'http500' });
     await page.getByTestId('confirm-cancellation').click();
-    await alertSays(page, '', 'Confirm');
+    await alertSays(page, 'Please try again (500)', 'Confirm');
     await page.waitForTimeout(700);
     expect(await storage(page, 'token')).toBe(token);
     expect(new URL(page.url()).pathname).toBe('/pages/user/userInfo/userInfo');

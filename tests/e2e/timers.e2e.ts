@@ -135,7 +135,7 @@ describe('timer list', () => {
     const alert = failed.page.locator('ion-alert');
     await alert.waitFor();
     expect(await alert.locator('.alert-title').textContent()).toBe('Tips');
-    expect(await alert.locator('.alert-message').textContent()).toBe('');
+    expect(await alert.locator('.alert-message').textContent()).toBe('Please try again (500)');
     expect(await failed.page.getByTestId('timer-card').count()).toBe(0);
     await failed.context.close();
   });
@@ -342,7 +342,7 @@ describe('timer editor and time-zone picker', () => {
     await sim.script(SAVE, { kind: 'http500' });
     await page.getByTestId('save').click();
     await page.locator('ion-alert').waitFor();
-    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('');
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('Please try again (500)');
     await page.locator('ion-alert button').click();
     await expect.poll(() => page.locator('[data-testid=busy]').count()).toBe(0);
     expect(await shown(page, 'time-value')).toBe('10:30');

@@ -159,9 +159,9 @@ describe('avatar', () => {
     ['{"error_code":0,"is_reuslt_suc":true,"object_result":{"url":"https://x/a.png"}}', { kind: 'uploaded', url: 'https://x/a.png' }],
     ['{"error_code":0,"is_reuslt_suc":false,"error_msg":"too big"}', { kind: 'declined', text: 'too big' }],
     ['{"error_code":"17","is_reuslt_suc":false,"error_msg":"ignored"}', { kind: 'declined', text: '17' }],
-    ['<html>oops</html>', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY }],
-    ['null', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY }],
-    ['', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY }],
+    ['<html>oops</html>', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY.en }],
+    ['null', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY.en }],
+    ['', { kind: 'declined', text: UNREADABLE_UPLOAD_REPLY.en }],
   ])('a 200 reply %j reads as %j', (body, expected) => {
     expect(readUploadReply(body)).toEqual(expected);
   });
@@ -229,7 +229,7 @@ describe('account requests shared by the pages', () => {
     // outcome, toast, modal, sign-in page opened
     ['accepted', null, true, true],
     ['refused', 'no', false, false],
-    ['failed', '', false, false],
+    ['failed', 'Please try again (500)', false, false],
     ['unauthorised', null, false, false],
   ] as const)('a form %s: toast %j, modal %s, sign-in opened %s, overlay gone', async (outcome, toast, modal, opened) => {
     const { accountForm } = await import('@/account/accountForm');

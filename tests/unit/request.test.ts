@@ -10,6 +10,8 @@ import { hideLoading } from '@/shell/loading';
 import { toast } from '@/shell/toast';
 import { loadStorage, setStorageSync, removeStorageSync } from '@/shell/storage';
 import { config } from '@/config';
+import { currentLocale } from '@/shell/i18n';
+import { loadMessages } from '@/locale';
 
 type Reply = { status: number; body: string } | 'network';
 
@@ -45,6 +47,7 @@ async function run(method: 'GET' | 'POST', reply: Reply) {
 const env = (code: unknown) => JSON.stringify({ error_code: code, error_msg: 'm', is_reuslt_suc: true, object_result: 1 });
 
 beforeEach(async () => {
+  currentLocale.value = 'en';
   vi.mocked(doLogin).mockClear();
   vi.mocked(hideLoading).mockClear();
   await loadStorage({ loadAll: async () => ({}), set: async () => {}, remove: async () => {} });
@@ -79,15 +82,33 @@ describe('request outcomes', () => {
     expect(vi.mocked(hideLoading).mock.calls.length).toBe(method === 'GET' ? 1 : 0);
   });
 
-  it('gives a failure without a body an empty text, and a transport failure its message', async () => {
-    const html = await run('POST', { status: 500, body: '<html></html>' });
-    expect(errorText(html.seen.failure)).toBe('');
-    expect(html.seen.failure.statusCode).toBe(500);
-    const net = await run('GET', 'network');
-    expect(net.seen.failure.errMsg).toMatch(/^request:fail/);
-    expect(errorText(net.seen.failure)).toBe(net.seen.failure.errMsg);
-    expect(errorText(undefined)).toBe('');
-    expect(errorText({ statusCode: 500 })).toBe('');
+  it.each([
+    // reply, text in English, in Polish, in Chinese
+    [{ status: 502, body: '<html>Bad gateway</html>' }, 'Please try again (502)', 'Spróbuj ponownie (502)', '请重试 (502)'],
+    [{ status: 500, body: '{"error_code":1,"error_msg":""}' }, 'Please try again (500)', 'Spróbuj ponownie (500)', '请重试 (500)'],
+    [{ status: 200, body: '{"error_code":3}' }, 'Please try again', 'Spróbuj ponownie', '请重试'],
+    [{ status: 200, body: '{"error_code":3,"error_msg":"  "}' }, 'Please try again', 'Spróbuj ponownie', '请重试'],
+    [{ status: 200, body: '{"error_code":3,"error_msg":"Busy"}' }, 'Busy', 'Busy', 'Busy'],
+    [{ status: 200, body: '{"error_code":3,"error_msg":17}' }, '17', '17', '17'],
+    ['network', 'Check the network signal in your area', 'Sprawdź zasięg sieci w swojej okolicy', '检查您所在区域的网络信号'],
+  ] as [Reply, string, string, string][])('a failure %j is told as %j (and in Polish, Chinese)', async (reply, en, pl, zh) => {
+    for (const [code, text] of [['en', en], ['pl_PL', pl], ['zh-Hans', zh]]) {
+      await loadMessages(code);
+      currentLocale.value = code;
+      for (const method of ['POST', 'GET'] as const) {
+        if (method === 'GET' && reply !== 'network' && reply.status !== 200) continue; // a GET calls no handler then
+        const { seen } = await run(method, reply);
+        expect(errorText(seen.failure)).toBe(text);
+      }
+    }
+  });
+
+  it('keeps the raw reason of a transport failure for code, and always has a text', async () => {
+    const net = await run('POST', 'network');
+    expect(net.seen.failure.errMsg).toBe('request:fail Failed to fetch');
+    expect(net.seen.failure.data.error_msg).toBe('Check the network signal in your area');
+    expect(errorText(undefined)).toBe('Please try again');
+    expect(errorText({ statusCode: 500 })).toBe('Please try again (500)');
   });
 
   it('ends a request without a reply as a transport failure after the time-out', async () => {
@@ -100,7 +121,8 @@ describe('request outcomes', () => {
     try {
       const failures: any[] = [];
       await _post_form('app/x.json', {}, undefined, (r) => failures.push(r));
-      expect(failures[0].data.error_msg).toBe('request:fail timeout');
+      expect(failures[0].errMsg).toBe('request:fail timeout');
+      expect(errorText(failures[0])).toBe('Check the network signal in your area');
     } finally {
       config.networkTimeout = old;
     }

@@ -233,6 +233,7 @@ describe('navigation targets', () => {
     ['/pages/a/b?name=A&B', { path: '/pages/a/b', query: { name: 'A', B: '' } }],
     ['/pages/a/b?name=100%', { path: '/pages/a/b', query: { name: '100%' } }],
     ['/pages/a/b?x=%E4%BD%A0%20y', { path: '/pages/a/b', query: { x: '你 y' } }],
+    ['/pages/a/b?q=a+b&n=1%2B1', { path: '/pages/a/b', query: { q: 'a+b', n: '1+1' } }],
     ['/pages/a/b', { path: '/pages/a/b', query: {} }],
   ])('%s', (target, expected) => {
     expect(nav.parseTarget(target)).toEqual(expected);

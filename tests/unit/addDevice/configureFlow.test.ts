@@ -158,14 +158,17 @@ async function running() {
 
 describe('outcome of the run', () => {
   it.each([
-    ['SACN_FAIL' as const],
-    ['CONFIG_FAIL' as const],
-  ])('%s: the failure view, the tool released', async (event) => {
+    // event, its data, the name or password refused
+    ['SACN_FAIL' as const, undefined, false],
+    ['CONFIG_FAIL' as const, undefined, false],
+    ['CONFIG_FAIL' as const, { reason: 'credentials' }, true],
+  ])('%s %j: the failure view, the tool released; credentials refused: %s', async (event, data, refused) => {
     const r = await running();
     r.tool.emit('SACN');
     expect(r.state.isBeing).toBe(true);
-    r.tool.emit(event);
+    r.tool.emit(event, data);
     expect([r.state.isBeing, r.state.isSuccess, r.state.title, r.tool.destroyed]).toEqual([false, false, 'addDevice.Configuration failed', 1]);
+    expect(r.state.credentialsRefused).toBe(refused);
   });
 
   it('CONFIG_FAIL twice (an ME failure): one failure view, a second destroy', async () => {

@@ -1,12 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, dateFormat, parseDay } from '@/utils/dateFormat';
 
-// Summer time starts on 2022-03-27 and ends on 2022-10-30 here.
-const zone = process.env.TZ;
-process.env.TZ = 'Europe/Warsaw';
-afterAll(() => {
-  process.env.TZ = zone;
-});
+// The test configuration runs this file in Europe/Warsaw, where summer time starts on
+// 2022-03-27 and ends on 2022-10-30.
 
 describe('dateFormat', () => {
   it.each([
