@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { digest, openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import type { ScriptedReply } from '../../sim/cloud/server';
 import { deviceStore } from '../../sim/cloud/devices';
 
 let sim: Sim;
@@ -124,6 +125,90 @@ describe('account pages against the simulated cloud', () => {
     expect(await top(page).locator('input[name=email]').inputValue()).toBe(email);
     expect(await top(page).getByTestId('remember').getAttribute('aria-pressed')).toBe('true');
     expect(await top(page).getByTestId('agreement').getAttribute('aria-pressed')).toBe('false');
+    await context.close();
+  });
+
+  it('toasts a refused or failed sign-in, shows nothing for a 401, and fills a remembered password without an e-mail', async () => {
+    sim.cloud.state().addAccount('me@pallumo.test', PASSWORD, { nick_name: 'Me' });
+    const { page, context } = await openApp(sim);
+    await settled(page, '/pages/login/login');
+    const p = top(page);
+    await p.getByTestId('agreement').click();
+    await p.locator('input[name=email]').fill('me@pallumo.test');
+    await p.locator('input[name=password]').fill(PASSWORD);
+    // kind of reply, toast
+    const replies: [ScriptedReply, string | null][] = [
+      [{ kind: 'refuse', error_msg: 'Account locked for now' }, 'Account locked for now'],
+      [{ kind: 'error_code', error_msg: 'Sign-in service down' }, 'Sign-in service down'],
+      [{ kind: 'http401' }, null],
+    ];
+    for (const [reply, toast] of replies) {
+      await sim.script('app/user/login.json', { ...reply, delay: 300 });
+      await p.getByTestId('sign-in').click();
+      await p.getByTestId('busy').waitFor();
+      if (toast) await toastShows(page, toast);
+      await expect.poll(() => p.getByTestId('busy').count()).toBe(0);
+      if (!toast) await page.waitForTimeout(300);
+      // A toast, never a dialog; the page and its fields stay as they were.
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      expect(await page.locator('ion-toast').count()).toBe(toast ? 1 : 0);
+      expect(new URL(page.url()).pathname).toBe('/pages/login/login');
+      expect(await p.locator('input[name=email]').inputValue()).toBe('me@pallumo.test');
+      expect(await p.locator('input[name=password]').inputValue()).toBe(PASSWORD);
+      await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t: any) => t.dismiss()));
+      await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+    }
+
+    await p.getByTestId('remember').click();
+    await p.getByTestId('sign-in').click();
+    await page.waitForURL('**/pages/home/home');
+    // Only the password is left remembered, and the session is gone: the next start signs in again.
+    await page.evaluate(() => ['pallumo:user_name', 'token'].forEach((k) => localStorage.removeItem('CapacitorStorage.' + k)));
+    await page.goto(sim.url);
+    await settled(page, '/pages/login/login');
+    await expect.poll(() => top(page).locator('input[name=password]').inputValue()).toBe(PASSWORD);
+    expect(await top(page).locator('input[name=email]').inputValue()).toBe('');
+    expect(await top(page).getByTestId('remember').getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+
+  it('sets a new password on the recovery page with a mailed code, and the new one signs in', async () => {
+    const email = 'me@pallumo.test';
+    sim.cloud.state().addAccount(email, PASSWORD, { nick_name: 'Me' });
+    const { page, context } = await openApp(sim);
+    await settled(page, '/pages/login/login');
+    await top(page).getByText('Forgot password').click();
+    await settled(page, '/pages/login/forgetPassword');
+    const rec = top(page);
+    const fresh = 'second-pass-2';
+    await rec.locator('input[name=email]').fill(email);
+    await rec.locator('input[name=newPassword]').fill(fresh);
+    await rec.locator('input[name=confirmPassword]').fill(fresh);
+    await rec.getByTestId('get-code').click();
+    await toastShows(page, 'The verification code was sent successfully');
+    expect((await sim.requests('app/user/getCode.json')).map((r) => r.body)).toEqual([{ type: '', email, phone: '' }]);
+    const code = await mailedCode(email);
+    await rec.locator('input[name=code]').fill(code);
+    await rec.getByTestId('agreement').click();
+
+    // Refused: the server's reason as a toast, every field kept.
+    await sim.script('app/user/findPassword.json', { kind: 'refuse', error_msg: 'Code expired' });
+    await rec.getByTestId('recover').click();
+    await toastShows(page, 'Code expired');
+    expect(await rec.locator('input[name=code]').inputValue()).toBe(code);
+    expect(sim.cloud.state().accountByEmail(email)!.passwordDigest).toBe(digest(PASSWORD));
+
+    await rec.getByTestId('recover').click();
+    await alertSays(page, 'Password modified successfully, please login again', 'Confirm');
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login', '/pages/login/forgetPassword', '/pages/login/login']);
+    expect((await sim.requests('app/user/findPassword.json')).map((r) => r.body)).toEqual([
+      { email, code, new_password: digest(fresh), phone: '' },
+      { email, code, new_password: digest(fresh), phone: '' },
+    ]);
+    expect(sim.cloud.state().accountByEmail(email)!.passwordDigest).toBe(digest(fresh));
+    await page.waitForTimeout(400);
+    await signIn(page, email, fresh, false);
+    await page.waitForURL('**/pages/home/home');
     await context.close();
   });
 
