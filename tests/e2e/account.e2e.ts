@@ -276,7 +276,38 @@ describe('account pages against the simulated cloud', () => {
     await context.close();
   });
 
-  it('uploads an avatar of exactly 2 MB and refuses one byte more', async () => {
+  it('keeps the popup open when a rename or a password change fails, and signs out to the sign-in page', async () => {
+    const { page, context } = await openProfile();
+    await top(page).getByTestId('modify-name').click();
+    await page.locator('input[name=nickname]').fill('Other');
+    await sim.script('app/user/updateUser.json', { kind: 'error_code', error_msg: 'Names are resting' });
+    await page.getByTestId('submit').click();
+    await alertSays(page, 'Names are resting', 'Confirm');
+    expect(await page.locator('input[name=nickname]').inputValue()).toBe('Other');
+    expect(await top(page).getByTestId('nick-name').textContent()).toBe('Me');
+    await page.getByTestId('popup-mask').click({ position: { x: 5, y: 5 } });
+
+    await top(page).getByTestId('change-password').click();
+    for (const name of ['oldPassword', 'newPassword', 'confirmPassword']) await page.locator(`input[name=${name}]`).fill(name === 'oldPassword' ? PASSWORD : 'second-pass-2');
+    await sim.script('app/user/updatePassword.json', { kind: 'error_code', error_msg: 'Passwords are resting' });
+    await page.getByTestId('submit').click();
+    await expect.poll(() => page.getByTestId('err-tips').textContent()).toBe('Tips: Passwords are resting');
+    expect(await page.getByTestId('popup').count()).toBe(1);
+    expect(await storage(page, 'token')).not.toBe('');
+    await page.getByTestId('popup-mask').click({ position: { x: 5, y: 5 } });
+
+    await top(page).getByTestId('log-out').click();
+    const token = String(await storage(page, 'token'));
+    await page.getByTestId('confirm-log-out').click();
+    await page.waitForURL('**/pages/login/login');
+    await settled(page, '/pages/login/login');
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login']);
+    expect(await storage(page, 'token')).toBe('');
+    expect(sim.cloud.state().userOf(token)).toBeUndefined();
+    await context.close();
+  });
+
+  it('uploads an avatar of exactly 2 MB, refuses one byte more, and stays put when an upload fails', async () => {
     const { page, context } = await openProfile();
     const acc = sim.cloud.state().accountByEmail('me@pallumo.test')!;
     const pick = async (size: number) => {
@@ -289,6 +320,31 @@ describe('account pages against the simulated cloud', () => {
     await toastShows(page, 'The size of the uploaded picture must not exceed 2M');
     expect(acc.img).toBe('');
     await page.waitForTimeout(2100);
+
+    // Another status, even a 401, is a toast of its number; a lost connection a dialog; the page stays.
+    const logo = await top(page).getByTestId('avatar').getAttribute('src');
+    const failures: [ScriptedReply | 'no connection', string][] = [
+      [{ kind: 'http500' }, 'toast 500'],
+      [{ kind: 'http401' }, 'toast 401'],
+      ['no connection', 'dialog'],
+    ];
+    for (const [reply, shown] of failures) {
+      if (reply === 'no connection') await page.route('**/app/user/uploadImg.json', (r) => r.abort('internetdisconnected'));
+      else await sim.script('app/user/uploadImg.json', reply);
+      await pick(16);
+      if (shown === 'dialog') {
+        await page.unroute('**/app/user/uploadImg.json');
+        await page.locator('ion-alert').waitFor();
+        await page.locator('ion-alert button').click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+      } else {
+        await page.locator('ion-toast', { hasText: shown.slice(6) }).first().waitFor();
+      }
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/pages/user/userInfo/userInfo');
+      expect(await top(page).getByTestId('avatar').getAttribute('src')).toBe(logo);
+    }
+    expect(acc.img).toBe('');
 
     await pick(2097152);
     await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cloudservice\/files\/avatar\//);
@@ -323,6 +379,23 @@ describe('account pages against the simulated cloud', () => {
     expect(sim.cloud.state().accountByEmail('me@pallumo.test')).toBeUndefined();
     expect(deviceStore(sim.cloud.state()).devices.some((d) => d.device_code === 'MINE0001')).toBe(false);
     expect((await sim.requests('app/user/cancelAccount.json')).at(-1)!.body).toMatchObject({ email: 'me@pallumo.test' });
+    await context.close();
+  });
+
+  it('user centre: a failed account load turns the header to the signed-out look', async () => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
+    await ready(page);
+    await sim.script('app/user/getUserInfo.json', { kind: 'error_code', error_msg: 'Accounts are resting' });
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await alertSays(page, 'Accounts are resting', 'Confirm');
+    await settled(page, '/pages/user/user');
+    await expect.poll(() => top(page).getByTestId('login').textContent()).toContain('Login');
+    expect(await top(page).getByTestId('nick-name').count()).toBe(0);
+    expect(await top(page).getByTestId('busy').count()).toBe(0);
+    // User Information is inert until the next show.
+    await top(page).getByTestId('entry-info').click();
+    await page.waitForTimeout(400);
+    expect(new URL(page.url()).pathname).toBe('/pages/user/user');
     await context.close();
   });
 
