@@ -211,7 +211,7 @@ describe('home page', () => {
     await context.close();
   });
 
-  it('unbinds two marked devices in one request, ignoring a second confirm while it is in flight', async () => {
+  it('unbinds two marked devices in one request, ignoring a second confirm while it is in flight; a refusal keeps the marks', async () => {
     const { page, context } = await openHome();
     await page.getByTestId('menu').click();
     await page.getByTestId('menu-manage').click();
@@ -231,12 +231,26 @@ describe('home page', () => {
     await page.getByTestId('unbind-delete').click();
     await page.getByText('Determine the unbinding device ?').waitFor();
 
+    // Refused: the popup closes, the marks and the title stay.
+    await sim.script(UNBIND, { kind: 'refuse', error_msg: 'Unbinding is resting' });
+    await page.getByTestId('unbind-ok').click();
+    await page.locator('ion-toast', { hasText: 'Unbinding is resting' }).first().waitFor();
+    await page.getByTestId('unbind-confirm').waitFor({ state: 'detached' });
+    expect(await title.textContent()).toBe('2 Item Selected');
+    expect(await rows.locator('.check.on').count()).toBe(2);
+    expect(await rows.count()).toBe(6);
+    await page.getByTestId('unbind-delete').click();
+
     await sim.script(UNBIND, { kind: 'pass', delay: 600 });
     await page.getByTestId('unbind-ok').click();
     await page.getByTestId('unbind-ok').click();
     await page.getByTestId('unbind-confirm').waitFor({ state: 'detached' });
     await expect.poll(() => rows.count()).toBe(4);
-    expect((await sim.requests(UNBIND)).map((r) => r.body)).toEqual([{ device_ids: ['PLM0000000001', 'PLM0000000002'] }]);
+    // The refused one, then one for both confirms.
+    expect((await sim.requests(UNBIND)).map((r) => r.body)).toEqual([
+      { device_ids: ['PLM0000000001', 'PLM0000000002'] },
+      { device_ids: ['PLM0000000001', 'PLM0000000002'] },
+    ]);
     expect(await title.textContent()).toBe('All devices');
     await settled(page, '/pages/deleteDevice/deleteDevice');
 
