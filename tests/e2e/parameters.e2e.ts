@@ -188,7 +188,7 @@ describe('parameters page', () => {
     await sim.script(LIST, reply, reply, reply);
     const { page, context } = await openParams(LIVING);
     if (shown === 'toast') await toastShows(page, 'Points resting');
-    else await page.locator('ion-alert', { hasText: 'Points resting' }).waitFor();
+    else await page.locator('ion-alert', { hasText: 'Points resting' }).first().waitFor();
     await page.getByTestId('busy').waitFor({ state: 'detached' });
     expect(await page.getByTestId('settable-row').count()).toBe(0);
     await context.close();
