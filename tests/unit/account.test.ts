@@ -105,7 +105,8 @@ describe('form checks: the first failing check is the one shown', () => {
   });
 });
 
-describe('code count-down', () => {
+/** Each case starts with the count-down at rest, on a fake clock. */
+function restingCountdown() {
   beforeEach(() => {
     vi.useFakeTimers();
     resetCountdowns();
@@ -114,6 +115,10 @@ describe('code count-down', () => {
     resetCountdowns();
     vi.useRealTimers();
   });
+}
+
+describe('code count-down', () => {
+  restingCountdown();
 
   it.each([
     [0, false, 60, '60s'],
@@ -323,15 +328,10 @@ describe('account requests shared by the pages', () => {
 });
 
 describe('asking for a code', () => {
+  restingCountdown();
   beforeEach(() => {
     vi.clearAllMocks();
     req.post.mockReset();
-    vi.useFakeTimers();
-    resetCountdowns();
-  });
-  afterEach(() => {
-    resetCountdowns();
-    vi.useRealTimers();
   });
 
   it.each([
