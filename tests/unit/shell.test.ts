@@ -41,7 +41,7 @@ import { useUserStore } from '@/store/user';
 import { useRootStore } from '@/store';
 import type { KeyValuePort } from '@/platform/preferences';
 import * as launch from '@/shell/launch';
-import { ENTRY_PAGE, ROUTE_LIST, routes } from '@/router/routes';
+import { ENTRY_PAGE, ROUTE_LIST, globalWindow, routes } from '@/router/routes';
 
 function memoryPort(initial: Record<string, string> = {}) {
   const data = { ...initial };
@@ -347,6 +347,12 @@ describe('route table', () => {
     }
     expect(table.filter((r) => r.meta!.window.nav === 'custom')).toHaveLength(40);
     expect(ENTRY_PAGE).toBe('/' + EXPECTED[0][0]);
+    expect(globalWindow).toEqual({
+      navigationBarBackgroundColor: '#fff',
+      navigationBarTextStyle: 'black',
+      navigationBarTitleText: '',
+      backgroundColor: '#FFFFFF',
+    });
     expect(routes[0]).toMatchObject({ path: '/', redirect: ENTRY_PAGE });
   });
 });
