@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { digest, openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import type { ScriptedReply } from '../../sim/cloud/server';
 import { deviceStore } from '../../sim/cloud/devices';
 
 let sim: Sim;
@@ -146,6 +147,90 @@ describe('account pages against the simulated cloud', () => {
     await context.close();
   });
 
+  it('toasts a refused or failed sign-in, shows nothing for a 401, and fills a remembered password without an e-mail', async () => {
+    sim.cloud.state().addAccount('me@pallumo.test', PASSWORD, { nick_name: 'Me' });
+    const { page, context } = await openApp(sim);
+    await settled(page, '/pages/login/login');
+    const p = top(page);
+    await p.getByTestId('agreement').click();
+    await p.locator('input[name=email]').fill('me@pallumo.test');
+    await p.locator('input[name=password]').fill(PASSWORD);
+    // kind of reply, toast
+    const replies: [ScriptedReply, string | null][] = [
+      [{ kind: 'refuse', error_msg: 'Account locked for now' }, 'Account locked for now'],
+      [{ kind: 'error_code', error_msg: 'Sign-in service down' }, 'Sign-in service down'],
+      [{ kind: 'http401' }, null],
+    ];
+    for (const [reply, toast] of replies) {
+      await sim.script('app/user/login.json', { ...reply, delay: 300 });
+      await p.getByTestId('sign-in').click();
+      await p.getByTestId('busy').waitFor();
+      if (toast) await toastShows(page, toast);
+      await expect.poll(() => p.getByTestId('busy').count()).toBe(0);
+      if (!toast) await page.waitForTimeout(300);
+      // A toast, never a dialog; the page and its fields stay as they were.
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      expect(await page.locator('ion-toast').count()).toBe(toast ? 1 : 0);
+      expect(new URL(page.url()).pathname).toBe('/pages/login/login');
+      expect(await p.locator('input[name=email]').inputValue()).toBe('me@pallumo.test');
+      expect(await p.locator('input[name=password]').inputValue()).toBe(PASSWORD);
+      await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t: any) => t.dismiss()));
+      await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+    }
+
+    await p.getByTestId('remember').click();
+    await p.getByTestId('sign-in').click();
+    await page.waitForURL('**/pages/home/home');
+    // Only the password is left remembered, and the session is gone: the next start signs in again.
+    await page.evaluate(() => ['pallumo:user_name', 'token'].forEach((k) => localStorage.removeItem('CapacitorStorage.' + k)));
+    await page.goto(sim.url);
+    await settled(page, '/pages/login/login');
+    await expect.poll(() => top(page).locator('input[name=password]').inputValue()).toBe(PASSWORD);
+    expect(await top(page).locator('input[name=email]').inputValue()).toBe('');
+    expect(await top(page).getByTestId('remember').getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+
+  it('sets a new password on the recovery page with a mailed code, and the new one signs in', async () => {
+    const email = 'me@pallumo.test';
+    sim.cloud.state().addAccount(email, PASSWORD, { nick_name: 'Me' });
+    const { page, context } = await openApp(sim);
+    await settled(page, '/pages/login/login');
+    await top(page).getByText('Forgot password').click();
+    await settled(page, '/pages/login/forgetPassword');
+    const rec = top(page);
+    const fresh = 'second-pass-2';
+    await rec.locator('input[name=email]').fill(email);
+    await rec.locator('input[name=newPassword]').fill(fresh);
+    await rec.locator('input[name=confirmPassword]').fill(fresh);
+    await rec.getByTestId('get-code').click();
+    await toastShows(page, 'The verification code was sent successfully');
+    expect((await sim.requests('app/user/getCode.json')).map((r) => r.body)).toEqual([{ type: '', email, phone: '' }]);
+    const code = await mailedCode(email);
+    await rec.locator('input[name=code]').fill(code);
+    await rec.getByTestId('agreement').click();
+
+    // Refused: the server's reason as a toast, every field kept.
+    await sim.script('app/user/findPassword.json', { kind: 'refuse', error_msg: 'Code expired' });
+    await rec.getByTestId('recover').click();
+    await toastShows(page, 'Code expired');
+    expect(await rec.locator('input[name=code]').inputValue()).toBe(code);
+    expect(sim.cloud.state().accountByEmail(email)!.passwordDigest).toBe(digest(PASSWORD));
+
+    await rec.getByTestId('recover').click();
+    await alertSays(page, 'Password modified successfully, please login again', 'Confirm');
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login', '/pages/login/forgetPassword', '/pages/login/login']);
+    expect((await sim.requests('app/user/findPassword.json')).map((r) => r.body)).toEqual([
+      { email, code, new_password: digest(fresh), phone: '' },
+      { email, code, new_password: digest(fresh), phone: '' },
+    ]);
+    expect(sim.cloud.state().accountByEmail(email)!.passwordDigest).toBe(digest(fresh));
+    await page.waitForTimeout(400);
+    await signIn(page, email, fresh, false);
+    await page.waitForURL('**/pages/home/home');
+    await context.close();
+  });
+
   it('switches the language at once in the browser, and on Android asks and starts the app again', async () => {
     const { page, context } = await openApp(sim);
     await settled(page, '/pages/login/login');
@@ -214,7 +299,38 @@ describe('account pages against the simulated cloud', () => {
     await context.close();
   });
 
-  it('uploads an avatar of exactly 2 MB and refuses one byte more', async () => {
+  it('keeps the popup open when a rename or a password change fails, and signs out to the sign-in page', async () => {
+    const { page, context } = await openProfile();
+    await top(page).getByTestId('modify-name').click();
+    await page.locator('input[name=nickname]').fill('Other');
+    await sim.script('app/user/updateUser.json', { kind: 'error_code', error_msg: 'Names are resting' });
+    await page.getByTestId('submit').click();
+    await alertSays(page, 'Names are resting', 'Confirm');
+    expect(await page.locator('input[name=nickname]').inputValue()).toBe('Other');
+    expect(await top(page).getByTestId('nick-name').textContent()).toBe('Me');
+    await page.getByTestId('popup-mask').click({ position: { x: 5, y: 5 } });
+
+    await top(page).getByTestId('change-password').click();
+    for (const name of ['oldPassword', 'newPassword', 'confirmPassword']) await page.locator(`input[name=${name}]`).fill(name === 'oldPassword' ? PASSWORD : 'second-pass-2');
+    await sim.script('app/user/updatePassword.json', { kind: 'error_code', error_msg: 'Passwords are resting' });
+    await page.getByTestId('submit').click();
+    await expect.poll(() => page.getByTestId('err-tips').textContent()).toBe('Tips: Passwords are resting');
+    expect(await page.getByTestId('popup').count()).toBe(1);
+    expect(await storage(page, 'token')).not.toBe('');
+    await page.getByTestId('popup-mask').click({ position: { x: 5, y: 5 } });
+
+    await top(page).getByTestId('log-out').click();
+    const token = String(await storage(page, 'token'));
+    await page.getByTestId('confirm-log-out').click();
+    await page.waitForURL('**/pages/login/login');
+    await settled(page, '/pages/login/login');
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login']);
+    expect(await storage(page, 'token')).toBe('');
+    expect(sim.cloud.state().userOf(token)).toBeUndefined();
+    await context.close();
+  });
+
+  it('uploads an avatar of exactly 2 MB, refuses one byte more, and stays put when an upload fails', async () => {
     const { page, context } = await openProfile();
     const acc = sim.cloud.state().accountByEmail('me@pallumo.test')!;
     const pick = async (size: number) => {
@@ -227,6 +343,31 @@ describe('account pages against the simulated cloud', () => {
     await toastShows(page, 'The size of the uploaded picture must not exceed 2M');
     expect(acc.img).toBe('');
     await page.waitForTimeout(2100);
+
+    // Another status, even a 401, is a toast of its number; a lost connection a dialog; the page stays.
+    const logo = await top(page).getByTestId('avatar').getAttribute('src');
+    const failures: [ScriptedReply | 'no connection', string][] = [
+      [{ kind: 'http500' }, 'toast 500'],
+      [{ kind: 'http401' }, 'toast 401'],
+      ['no connection', 'dialog'],
+    ];
+    for (const [reply, shown] of failures) {
+      if (reply === 'no connection') await page.route('**/app/user/uploadImg.json', (r) => r.abort('internetdisconnected'));
+      else await sim.script('app/user/uploadImg.json', reply);
+      await pick(16);
+      if (shown === 'dialog') {
+        await page.unroute('**/app/user/uploadImg.json');
+        await page.locator('ion-alert').waitFor();
+        await page.locator('ion-alert button').click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+      } else {
+        await page.locator('ion-toast', { hasText: shown.slice(6) }).first().waitFor();
+      }
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/pages/user/userInfo/userInfo');
+      expect(await top(page).getByTestId('avatar').getAttribute('src')).toBe(logo);
+    }
+    expect(acc.img).toBe('');
 
     // The cloud answers with a path on its host; the picture loads from there.
     await pick(2097152);
@@ -267,6 +408,23 @@ describe('account pages against the simulated cloud', () => {
     expect(sim.cloud.state().accountByEmail('me@pallumo.test')).toBeUndefined();
     expect(deviceStore(sim.cloud.state()).devices.some((d) => d.device_code === 'MINE0001')).toBe(false);
     expect((await sim.requests('app/user/cancelAccount.json')).at(-1)!.body).toMatchObject({ email: 'me@pallumo.test' });
+    await context.close();
+  });
+
+  it('user centre: a failed account load turns the header to the signed-out look', async () => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
+    await ready(page);
+    await sim.script('app/user/getUserInfo.json', { kind: 'error_code', error_msg: 'Accounts are resting' });
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await alertSays(page, 'Accounts are resting', 'Confirm');
+    await settled(page, '/pages/user/user');
+    await expect.poll(() => top(page).getByTestId('login').textContent()).toContain('Login');
+    expect(await top(page).getByTestId('nick-name').count()).toBe(0);
+    expect(await top(page).getByTestId('busy').count()).toBe(0);
+    // User Information is inert until the next show.
+    await top(page).getByTestId('entry-info').click();
+    await page.waitForTimeout(400);
+    expect(new URL(page.url()).pathname).toBe('/pages/user/user');
     await context.close();
   });
 

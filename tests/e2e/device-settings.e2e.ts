@@ -35,8 +35,12 @@ async function settled(page: Page, path: string) {
   await page.waitForTimeout(300);
 }
 
-const settings = (code: string, name = 'from query', type = '0') =>
-  openPage('/pages/devices/set/deviceSetting', { device_code: code, device_nick_name: name, device_type: type });
+const settings = (code: string, name = 'from query', type: string | null = '0') =>
+  openPage('/pages/devices/set/deviceSetting', { device_code: code, device_nick_name: name, ...(type === null ? {} : { device_type: type }) });
+
+/** Marks that tell the shipped device pictures apart (their first shape). */
+const PICTURE = { type0: 'x="14" y="30"', type3: 'x="8" y="34"', other: 'x="10" y="32"', start: 'x="20" y="26"' };
+const pictureText = (page: Page) => page.getByTestId('device-picture').evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text());
 
 describe('device settings page', () => {
   it('offers rename, share and unbind for an owned device only', async () => {
@@ -58,6 +62,17 @@ describe('device settings page', () => {
     await p.getByTestId('name-cell').click();
     expect(await p.getByTestId('rename-popup').count()).toBe(0);
     await shared.context.close();
+  });
+
+  it.each([
+    ['type "3"', '3', PICTURE.type3],
+    ['no type', null, PICTURE.other],
+  ])('without a product picture, a query with %s shows its fallback picture', async (_n, type, mark) => {
+    // The device itself is of type 0: the query decides.
+    const { page, context } = await settings(OWN, 'x', type);
+    await expect.poll(() => page.getByTestId('device-name').textContent()).toBe('Living room');
+    expect(await pictureText(page)).toContain(mark);
+    await context.close();
   });
 
   it('renames once per tap; a failure or a refusal keeps the typed name and its reason, a success reaches the cloud and shows', async () => {
@@ -94,8 +109,18 @@ describe('device settings page', () => {
     await context.close();
   });
 
-  it('unbinds once after the confirmation and relaunches home as the only page', async () => {
+  it('keeps the page when an unbind is refused; unbinds once after the confirmation and relaunches home as the only page', async () => {
     const { page, context } = await settings(OWN);
+    // Refused: the cloud's text, and the page stays.
+    await page.getByTestId('delete-device').click();
+    await sim.script(UNBIND, { kind: 'refuse', error_msg: 'Unbinding is resting' });
+    await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    await page.getByText('Unbinding is resting').waitFor();
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/home/home', '/pages/devices/set/deviceSetting']);
+    expect(device(OWN).owner).not.toBe('');
+    await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t: any) => t.dismiss()));
+
     await page.getByTestId('delete-device').click();
     await page.locator('ion-alert', { hasText: 'Determine the unbinding device ?' }).waitFor();
     await sim.script(UNBIND, { kind: 'pass', delay: 500 });
@@ -105,7 +130,7 @@ describe('device settings page', () => {
     await page.getByText('Unbound successfully').waitFor();
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.waitForFunction(() => (globalThis as any).__pallumo.stack().join() === '/pages/home/home', undefined, { timeout: 5000 });
-    expect(await sim.requests(UNBIND)).toHaveLength(1);
+    expect(await sim.requests(UNBIND)).toHaveLength(2);
     expect(device(OWN).owner).toBe('');
     await context.close();
   });
@@ -119,6 +144,21 @@ describe('device information page', () => {
     await page.getByTestId('copy-mac').click();
     await page.getByText('Content copied').waitFor();
     expect(await page.evaluate(() => (globalThis as any).__simClipboard)).toBe('86A1B2C3D4E501');
+    await context.close();
+  });
+});
+
+describe('device information page, before and after its reply', () => {
+  it('starts with the query\'s code, no MAC and the starting picture; a type-3 record without a picture shows the type-3 one', async () => {
+    const WHOLE = 'PLM0000000004';
+    device(WHOLE).product_img_url = '';
+    await sim.script('app/deviceInfo/getDeviceDetailInfo.json', { kind: 'pass', delay: 1500 });
+    const { page, context } = await openPage('/pages/devices/set/deviceAbout', { device_code: WHOLE });
+    expect(await page.getByTestId('mac').textContent()).toBe('');
+    expect(await page.getByTestId('iot-code').textContent()).toBe(WHOLE);
+    expect(await pictureText(page)).toContain(PICTURE.start);
+    await expect.poll(() => page.getByTestId('mac').textContent(), { timeout: 5000 }).toBe('86A1B2C3D4E504');
+    await expect.poll(() => pictureText(page)).toContain(PICTURE.type3);
     await context.close();
   });
 });

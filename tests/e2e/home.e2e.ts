@@ -124,6 +124,75 @@ describe('home page', () => {
     await context.close();
   });
 
+  it('keeps each list when its reload is refused, shows one dialog per failed request, and asks for a received device\'s type at every tap', async () => {
+    const friends = device('PLM0000000101');
+    friends.device_type = '';
+    const { page, context } = await openHome();
+    await expect.poll(() => names(page, 'list-shared')).toEqual(['Living room']);
+    const mine = await names(page, 'list-mine');
+    await page.getByTestId('tab-received').click();
+    await expect.poll(() => names(page, 'list-received')).toEqual(["Friend's flat"]);
+    const back = async () => {
+      await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+      await page.waitForURL('**/pages/home/home');
+      await page.getByTestId('busy').waitFor();
+    };
+    const unchanged = async () => {
+      expect(await names(page, 'list-mine')).toEqual(mine);
+      expect(await names(page, 'list-received')).toEqual(["Friend's flat"]);
+      await page.getByTestId('tab-shared').click();
+      expect(await names(page, 'list-shared')).toEqual(['Living room']);
+      await page.getByTestId('tab-received').click();
+    };
+    const openFriends = async () => {
+      await card(page, "Friend's flat").click();
+      await page.waitForURL('**/pages/devices/control/control1?**');
+      await settled(page, '/pages/devices/control/control1');
+    };
+
+    // The cloud knows the type now; the card still has none.
+    friends.device_type = 1;
+    await openFriends();
+    await sim.script(LIST, { kind: 'refuse', error_msg: 'List resting', delay: 300 });
+    await sim.script(MADE, { kind: 'refuse', error_msg: 'Shares made resting' });
+    await sim.script(RECEIVED, { kind: 'refuse', error_msg: 'Shares received resting' });
+    await back();
+    for (const text of ['List resting', 'Shares made resting', 'Shares received resting']) await page.locator('ion-toast', { hasText: text }).first().waitFor();
+    await expect.poll(() => page.getByTestId('busy').count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await unchanged();
+
+    // A received device keeps no type: the next tap asks again.
+    await openFriends();
+    expect((await sim.requests(TYPE)).map((r) => r.body)).toEqual([{ device_code: 'PLM0000000101' }, { device_code: 'PLM0000000101' }]);
+    await sim.script(LIST, { kind: 'error_code', error_msg: 'List broken', delay: 300 });
+    await sim.script(MADE, { kind: 'error_code', error_msg: 'Shares made broken' });
+    await sim.script(RECEIVED, { kind: 'error_code', error_msg: 'Shares received broken' });
+    await back();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(3);
+    expect((await page.locator('ion-alert .alert-message').allTextContents()).sort()).toEqual(['List broken', 'Shares made broken', 'Shares received broken']);
+    await expect.poll(() => page.getByTestId('busy').count()).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      await page.locator('ion-alert').last().locator('button').click();
+      await expect.poll(() => page.locator('ion-alert').count()).toBe(2 - i);
+    }
+    await unchanged();
+    await context.close();
+  });
+
+  it('shows an account without devices only the add tile and the share tile', async () => {
+    sim.cloud.state().addAccount('empty@pallumo.test', 'first-pass-1', { nick_name: 'Empty' });
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim, 'empty@pallumo.test') });
+    await expect.poll(async () => (await sim.requests(RECEIVED)).length).toBe(1);
+    await page.getByTestId('busy').waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    expect(await page.locator('[data-testid=list-mine] > *').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['add-tile']);
+    expect(await page.locator('[data-testid=list-shared] > *').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['share-tile']);
+    await page.getByTestId('tab-received').click();
+    expect(await page.locator('[data-testid=list-received] > *').count()).toBe(0);
+    await context.close();
+  });
+
   it('reloads the three lists on a pull-down', async () => {
     const { page, context } = await openHome();
     await page.locator('ion-refresher').waitFor({ state: 'attached' });
@@ -142,7 +211,7 @@ describe('home page', () => {
     await context.close();
   });
 
-  it('unbinds two marked devices in one request, ignoring a second confirm while it is in flight', async () => {
+  it('unbinds two marked devices in one request, ignoring a second confirm while it is in flight; a refusal keeps the marks', async () => {
     const { page, context } = await openHome();
     await page.getByTestId('menu').click();
     await page.getByTestId('menu-manage').click();
@@ -162,12 +231,26 @@ describe('home page', () => {
     await page.getByTestId('unbind-delete').click();
     await page.getByText('Determine the unbinding device ?').waitFor();
 
+    // Refused: the popup closes, the marks and the title stay.
+    await sim.script(UNBIND, { kind: 'refuse', error_msg: 'Unbinding is resting' });
+    await page.getByTestId('unbind-ok').click();
+    await page.locator('ion-toast', { hasText: 'Unbinding is resting' }).first().waitFor();
+    await page.getByTestId('unbind-confirm').waitFor({ state: 'detached' });
+    expect(await title.textContent()).toBe('2 Item Selected');
+    expect(await rows.locator('.check.on').count()).toBe(2);
+    expect(await rows.count()).toBe(6);
+    await page.getByTestId('unbind-delete').click();
+
     await sim.script(UNBIND, { kind: 'pass', delay: 600 });
     await page.getByTestId('unbind-ok').click();
     await page.getByTestId('unbind-ok').click();
     await page.getByTestId('unbind-confirm').waitFor({ state: 'detached' });
     await expect.poll(() => rows.count()).toBe(4);
-    expect((await sim.requests(UNBIND)).map((r) => r.body)).toEqual([{ device_ids: ['PLM0000000001', 'PLM0000000002'] }]);
+    // The refused one, then one for both confirms.
+    expect((await sim.requests(UNBIND)).map((r) => r.body)).toEqual([
+      { device_ids: ['PLM0000000001', 'PLM0000000002'] },
+      { device_ids: ['PLM0000000001', 'PLM0000000002'] },
+    ]);
     expect(await title.textContent()).toBe('All devices');
     await settled(page, '/pages/deleteDevice/deleteDevice');
 

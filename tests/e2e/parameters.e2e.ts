@@ -180,6 +180,40 @@ describe('parameters page', () => {
     await context.close();
   });
 
+  it.each([
+    ['refused', { kind: 'refuse', error_msg: 'Points resting' }, 'toast'],
+    ['failed', { kind: 'error_code', error_msg: 'Points resting' }, 'dialog'],
+  ] as const)('a %s first settable load still ends the opaque cover', async (_n, reply, shown) => {
+    // All three lists of the first show answer so.
+    await sim.script(LIST, reply, reply, reply);
+    const { page, context } = await openParams(LIVING);
+    if (shown === 'toast') await toastShows(page, 'Points resting');
+    else await page.locator('ion-alert', { hasText: 'Points resting' }).first().waitFor();
+    await page.getByTestId('busy').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settable-row').count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps the scale when its change is refused, and ends the cover without reloading', async () => {
+    const { page, context } = await openParams(LIVING);
+    await settableLoaded(page);
+    const values = await texts(page, 'settable-value');
+    await sim.clearLog();
+    await page.getByTestId('settable-row').last().click();
+    await sim.script(WRITE, { kind: 'refuse', error_msg: 'Scale resting', delay: 300 });
+    await page.getByTestId('scale-f').click();
+    await page.getByTestId('busy').waitFor();
+    await toastShows(page, 'Scale resting');
+    await page.getByTestId('busy').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('scale-popup').count()).toBe(0);
+    expect(await texts(page, 'settable-value')).toEqual(values);
+    expect(await sim.requests(LIST)).toEqual([]);
+    expect(await sim.requests(CURVE)).toEqual([]);
+    await page.getByTestId('settable-row').last().click();
+    expect(await page.getByTestId('scale-c').isDisabled()).toBe(true);
+    await context.close();
+  });
+
   it('locks the manual refresh for 30 s, restarts the periodic refresh 2 s after it, and none runs while the page is away', async () => {
     const { page, context } = await openParams(LIVING, new Date(2022, 11, 26, 10, 0, 0));
     await settableLoaded(page);

@@ -118,6 +118,71 @@ describe('sharing a device', () => {
   });
 });
 
+describe('picking a device and the share page', () => {
+  it('lists the devices to share and opens a device\'s share page; an account without devices gets the empty text', async () => {
+    const { page, context } = await signedIn(DEMO.email);
+    await open(page, '/pages/devices/share/deviceShareList');
+    const rows = page.getByTestId('picker-row');
+    await rows.first().waitFor();
+    expect(await rows.locator('.name').allTextContents()).toEqual(['Living room', 'Kitchen & hot water', 'Ground floor', 'Whole house', 'Garage (new)', 'Summer house']);
+    expect(await rows.nth(1).textContent()).toContain(CODE);
+    expect((await sim.requests('app/device/deviceList.json')).at(-1)!.body).toEqual({});
+    await rows.nth(1).click();
+    await page.waitForURL('**/pages/devices/share/deviceShare?**');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ device_code: CODE });
+    await page.getByTestId('shared-user').first().waitFor();
+    await context.close();
+
+    sim.cloud.state().addAccount('empty@pallumo.test', 'first-pass-1', { nick_name: 'Empty' });
+    const empty = await signedIn('empty@pallumo.test');
+    await open(empty.page, '/pages/devices/share/deviceShareList');
+    await expect.poll(() => empty.page.getByTestId('picker-empty').textContent()).toBe("You don't have a device to share yet");
+    expect(await empty.page.getByTestId('picker-row').count()).toBe(0);
+    await empty.context.close();
+  });
+
+  it('asks for no users when the base info is refused, and keeps the row when a removal fails', async () => {
+    const state = sim.cloud.state();
+    addShare(state, deviceByCode(state, CODE)!, account(DEMO2.email).user_id);
+    const { page, context } = await signedIn(DEMO.email);
+    await sim.clearLog();
+    await sim.script('app/deviceInfo/getDeviceBaseInfo.json', { kind: 'refuse', error_msg: 'Base info resting' });
+    await open(page, '/pages/devices/share/deviceShare', { device_code: CODE });
+    await toast(page, 'Base info resting');
+    await expect.poll(() => page.getByTestId('busy').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await sim.requests(USERS)).toEqual([]);
+    expect(await page.getByTestId('shared-user').count()).toBe(0);
+
+    await open(page, '/pages/devices/share/deviceShare', { device_code: CODE });
+    const friendRow = page.getByTestId('shared-user').filter({ hasText: DEMO2.email });
+    await friendRow.waitFor();
+    await sim.script(REMOVE, { kind: 'error_code', error_msg: 'Removal broken' });
+    await friendRow.getByTestId('remove-share').click();
+    await page.getByTestId('remove-ok').click();
+    await page.locator('ion-alert', { hasText: 'Removal broken' }).waitFor();
+    await page.locator('ion-alert button').click();
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) [data-testid=busy]').count()).toBe(0);
+    expect(await friendRow.count()).toBe(1);
+    expect(sharesOf(CODE)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('add-share screen: asks for the account list, leads to the search without a device, and the channels are not online yet', async () => {
+    const { page, context } = await signedIn(DEMO.email);
+    await open(page, '/pages/devices/share/deviceAddShare', { device_code: CODE });
+    await expect.poll(async () => (await sim.requests('app/user/queryCustomerUser.json')).map((r) => r.body)).toEqual([
+      { keyword: '', page_index: '1', page_size: '10' },
+    ]);
+    await page.getByTestId('channels').click();
+    await toast(page, '暂未上线');
+    await page.getByTestId('search-entry').click();
+    await page.waitForURL('**/pages/devices/share/deviceSearch');
+    expect(new URL(page.url()).search).toBe('');
+    await context.close();
+  });
+});
+
 describe('receiving shares', () => {
   it('accepts a pending share at a tap; a refusal keeps the tile; the device shows among the shares received', async () => {
     const state = sim.cloud.state();

@@ -75,7 +75,7 @@ async function pickTime(page: Page, hh: string, mm: string) {
 }
 
 describe('timer list', () => {
-  it("lists a device's timers as the cloud keeps them and sends one command per toggle", async () => {
+  it("lists a device's timers as the cloud keeps them and sends one command per toggle; a refused or failed one is not repeated", async () => {
     const [first, , third] = timersOf('PLM0000000001');
     first.zoneName = '<b>Warsaw</b>';
     const { page, context } = await openList('PLM0000000001');
@@ -111,13 +111,23 @@ describe('timer list', () => {
     expect((await bodies(SWITCH)).length).toBe(4);
     expect(timersOf('PLM0000000001')[1].open_state).toBe(1);
 
+    // A failure shows the dialog; the switch stays as set, nothing is repeated.
+    await sim.script(SWITCH, { kind: 'error_code', error_msg: 'Switch broken' });
+    await page.getByTestId('timer-switch').nth(0).click();
+    await page.locator('ion-alert', { hasText: 'Switch broken' }).waitFor();
+    await page.locator('ion-alert button').click();
+    await page.waitForTimeout(300);
+    expect(await switches(page)).toEqual([false, false, true]);
+    expect((await bodies(SWITCH)).length).toBe(5);
+    expect(timersOf('PLM0000000001')[0].open_state).toBe(1);
+
     // The next load shows the cloud's states again.
     await page.getByTestId('timer-add').click();
     await settled(page, EDITOR_PATH);
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await settled(page, LIST_PATH);
     await expect.poll(() => switches(page)).toEqual([true, true, true]);
-    expect((await bodies(SWITCH)).length).toBe(4);
+    expect((await bodies(SWITCH)).length).toBe(5);
     await context.close();
   });
 
@@ -251,7 +261,7 @@ describe('timer editor and time-zone picker', () => {
     await context.close();
   });
 
-  it('edits a timer with its own zone, not one picked for another timer, and deletes it after a refusal', async () => {
+  it('edits a timer with its own zone, not one picked for another timer, and deletes it after a refusal and a failure', async () => {
     const [a, , b] = timersOf('PLM0000000001');
     const { page, context } = await openList('PLM0000000001');
 
@@ -306,11 +316,37 @@ describe('timer editor and time-zone picker', () => {
     expect(timerById(sim.cloud.state(), b.timing_id)).toBeDefined();
     await page.locator('[data-testid=busy]').waitFor({ state: 'detached' });
 
+    // Failed: the dialog, and the editor and the timer stay.
+    await sim.script(REMOVE, { kind: 'error_code', error_msg: 'Delete broken' });
+    await page.getByTestId('popup-confirm').click();
+    await page.locator('ion-alert', { hasText: 'Delete broken' }).waitFor();
+    await page.locator('ion-alert button').click();
+    await page.locator('[data-testid=busy]').waitFor({ state: 'detached' });
+    expect((await stack(page)).at(-1)).toBe(EDITOR_PATH);
+    expect(timerById(sim.cloud.state(), b.timing_id)).toBeDefined();
+    if (!(await page.getByTestId('popup-delete').isVisible())) await page.getByTestId('delete').click();
+
     await page.getByTestId('popup-confirm').click();
     await settled(page, LIST_PATH);
-    expect(await bodies(REMOVE)).toEqual([{ timing_id: b.timing_id }, { timing_id: b.timing_id }]);
+    expect(await bodies(REMOVE)).toEqual([{ timing_id: b.timing_id }, { timing_id: b.timing_id }, { timing_id: b.timing_id }]);
     expect(timerById(sim.cloud.state(), b.timing_id)).toBeUndefined();
     await expect.poll(() => heads(page)).toEqual(['Startup Timing 07:05', 'Timed shutdown 22:30']);
+    await context.close();
+  });
+
+  it('time-zone picker: a refused zone list toasts and leaves the list empty', async () => {
+    const { page, context } = await openList('PLM0000000001');
+    await page.getByTestId('timer-add').click();
+    await editorReady(page);
+    await sim.script(ZONES, { kind: 'refuse', error_msg: 'Zones resting' });
+    await page.getByTestId('cell-zone').click();
+    await settled(page, ZONES_PATH);
+    await toastShows(page, 'Zones resting');
+    expect(await page.getByTestId('il-row').count()).toBe(0);
+    await page.getByTestId('tz-keyword').fill('tokyo');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('il-row').count()).toBe(0);
+    expect((await stack(page)).at(-1)).toBe(ZONES_PATH);
     await context.close();
   });
 

@@ -104,7 +104,8 @@ describe('form checks: the first failing check is the one shown', () => {
   });
 });
 
-describe('code count-down', () => {
+/** Each case starts with the count-down at rest, on a fake clock. */
+function restingCountdown() {
   beforeEach(() => {
     vi.useFakeTimers();
     resetCountdowns();
@@ -113,6 +114,10 @@ describe('code count-down', () => {
     resetCountdowns();
     vi.useRealTimers();
   });
+}
+
+describe('code count-down', () => {
+  restingCountdown();
 
   it.each([
     [0, false, 60, '60s'],
@@ -197,13 +202,15 @@ vi.mock('@/shell/helpers', async (orig) => ({
   showError: ui.showError,
 }));
 
+vi.mock('@/shell/loading', () => ({ showLoading: vi.fn(async () => {}), hideLoading: vi.fn() }));
+
 type Outcome = 'accepted' | 'refused' | 'failed' | 'unauthorised';
 /** Answers the next request the way the request layer would. */
 function answer(fn: typeof req.post, outcome: Outcome) {
   fn.mockImplementationOnce(async (_path: string, _body: unknown, onOk?: Function, onFail?: Function, onDone?: Function) => {
     if (outcome === 'accepted') onOk?.({ is_reuslt_suc: true, error_msg: 'done', object_result: { nick_name: 'N' } });
     if (outcome === 'refused') onOk?.({ is_reuslt_suc: false, error_msg: 'no' });
-    if (outcome === 'failed') onFail?.({ statusCode: 500 });
+    if (outcome === 'failed') onFail?.({ statusCode: 200, data: { error_code: 9, error_msg: 'broken' } });
     onDone?.();
   });
 }
@@ -229,7 +236,7 @@ describe('account requests shared by the pages', () => {
     // outcome, toast, modal, sign-in page opened
     ['accepted', null, true, true],
     ['refused', 'no', false, false],
-    ['failed', 'Please try again (500)', false, false],
+    ['failed', 'broken', false, false],
     ['unauthorised', null, false, false],
   ] as const)('a form %s: toast %j, modal %s, sign-in opened %s, overlay gone', async (outcome, toast, modal, opened) => {
     const { accountForm } = await import('@/account/accountForm');
@@ -304,5 +311,82 @@ describe('account requests shared by the pages', () => {
     if (kept) expect(loaded).toHaveBeenCalledWith({ nick_name: 'N' });
     expect(failed).toHaveBeenCalledTimes(failedHook ? 1 : 0);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('asking for a code', () => {
+  restingCountdown();
+  beforeEach(() => {
+    vi.clearAllMocks();
+    req.post.mockReset();
+  });
+
+  it.each([
+    // outcome, toast, count-down started
+    ['accepted', translate('login.The verification code was sent successfully'), true],
+    ['refused', 'no', false],
+    ['failed', 'broken', false],
+  ] as const)('%s: toast %j, count-down started %s', async (outcome, toast, started) => {
+    const { requestCode } = await import('@/account/code');
+    const { hideLoading } = await import('@/shell/loading');
+    answer(req.post, outcome);
+    expect(requestCode({ email: ok, checkEmail: true, locale: 'en' })).toBe(true);
+    await vi.waitFor(() => expect(ui.msg).toHaveBeenCalled());
+    expect(req.post.mock.calls[0].slice(0, 2)).toEqual(['app/user/getCode.json', { type: '', email: ok, phone: '' }]);
+    expect(ui.msg.mock.calls[0][0]).toBe(toast);
+    expect(codeCountdown().resting).toBe(!started);
+    expect(hideLoading).toHaveBeenCalled();
+    // At rest, the next tap asks again at once; while counting, it only says how long to wait.
+    ui.msg.mockClear();
+    answer(req.post, 'accepted');
+    requestCode({ email: '', checkEmail: true, locale: 'en' });
+    expect(req.post).toHaveBeenCalledTimes(1);
+    expect(ui.msg.mock.calls[0]?.[0]).toBe(started ? 'Please try again in 60 seconds' : translate(M.email));
+  });
+});
+
+describe('completing a sign-in', () => {
+  const remembered = new Map<string, string>();
+  beforeEach(async () => {
+    const { createPinia, setActivePinia } = await import('pinia');
+    const { setSecureStore } = await import('@/platform/secureStore');
+    const { loadStorage, setStorageSync } = await import('@/shell/storage');
+    setActivePinia(createPinia());
+    remembered.clear();
+    setSecureStore({
+      get: async (k) => remembered.get(k) ?? null,
+      set: async (k, v) => void remembered.set(k, v),
+      remove: async (k) => void remembered.delete(k),
+    });
+    await loadStorage({ loadAll: async () => ({}), set: async () => {}, remove: async () => {} });
+    setStorageSync('pallumo:user_name', 'old@b.co');
+    remembered.set('pallumo:pwd', 'old-pass');
+  });
+  afterEach(async () => (await import('@/platform/secureStore')).setSecureStore(null));
+
+  it.each([
+    [true, 'a@b.co', 'typed-pass'],
+    [false, '', null],
+  ])('remember-me %s leaves e-mail %j and password %j remembered, then opens home', async (remember, email, password) => {
+    const nav = await import('@/shell/nav');
+    const { completeSignIn, readRemembered } = await import('@/account/signIn');
+    const { getStorageSync } = await import('@/shell/storage');
+    const relaunch = vi.spyOn(nav, 'relaunch').mockResolvedValue(true);
+    const before = vi.fn();
+    await completeSignIn({ user_id: '7', 'x-token': 'tok' }, { email: 'a@b.co', password: 'typed-pass', remember }, before);
+    expect(getStorageSync('pallumo:user_name')).toBe(email);
+    expect(remembered.get('pallumo:pwd') ?? null).toBe(password);
+    expect(await readRemembered()).toEqual(remember ? { email, password } : null);
+    expect(getStorageSync('token')).toBe('tok');
+    expect(getStorageSync('pallumo:user')).toMatchObject({ user_id: '7' });
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(relaunch).toHaveBeenCalledWith('/pages/home/home');
+  });
+
+  it('fills the password without an e-mail when only the password is remembered', async () => {
+    const { readRemembered } = await import('@/account/signIn');
+    const { removeStorageSync } = await import('@/shell/storage');
+    removeStorageSync('pallumo:user_name');
+    expect(await readRemembered()).toEqual({ email: '', password: 'old-pass' });
   });
 });

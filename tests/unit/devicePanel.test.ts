@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { controlPageRoute, panelType } from '@/devices/openPanel';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { controlPageRoute, deviceAction, panelType } from '@/devices/openPanel';
 import { devicePicture, typeMissing } from '@/devices/summary';
 import { selectionTitle } from '@/devices/selectionTitle';
 
@@ -43,6 +43,53 @@ describe('the control panel of a device', () => {
     [3, false],
   ])('type %j counts as missing: %s', (raw, missing) => {
     expect(typeMissing(raw)).toBe(missing);
+  });
+});
+
+const req = vi.hoisted(() => ({ post: vi.fn() }));
+const ui = vi.hoisted(() => ({ msg: vi.fn(), to: vi.fn(), showError: vi.fn(), alert: vi.fn() }));
+vi.mock('@/shell/request', async (orig) => ({ ...(await orig<typeof import('@/shell/request')>()), _post_form: req.post }));
+vi.mock('@/shell/helpers', async (orig) => ({
+  ...(await orig<typeof import('@/shell/helpers')>()),
+  $pallumo: { msg: ui.msg, to: ui.to },
+  showError: ui.showError,
+}));
+vi.mock('@ionic/vue', () => ({ alertController: { create: async (o: unknown) => (ui.alert(o), { present: async () => {} }) } }));
+
+describe('opening a device without a type', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    req.post.mockReset();
+    ui.showError.mockImplementation(async (_t: string, then?: () => void) => then?.());
+  });
+
+  const NOTICE = expect.objectContaining({ message: 'being initialize' });
+  it.each([
+    // the type request's outcome, the type kept, the panel opened, the dialog, the notice
+    ['accepted with 2', { ok: { is_reuslt_suc: true, object_result: 2 } }, 2, '/pages/devices/control/control2', null, false],
+    ['accepted, still no type', { ok: { is_reuslt_suc: true, object_result: '' } }, null, null, null, true],
+    ['refused', { ok: { is_reuslt_suc: false, error_msg: 'not yours' } }, null, null, null, true],
+    ['failed', { fail: { statusCode: 200, data: { error_code: 5, error_msg: 'broken' } } }, null, null, 'broken', true],
+  ] as const)('%s', async (_n, reply, kept, opened, dialog, notice) => {
+    req.post.mockImplementationOnce(async (_p: string, _b: unknown, onOk?: Function, onFail?: Function) => {
+      if ('ok' in reply) onOk?.(reply.ok);
+      else onFail?.(reply.fail);
+    });
+    const busy = vi.fn();
+    const keepType = vi.fn();
+    deviceAction({ device_code: 'PLM5', device_nick_name: 'Den', device_type: '' } as never, { busy, keepType });
+    await vi.waitFor(() => expect(busy).toHaveBeenCalledTimes(2));
+    await Promise.resolve();
+    expect(busy.mock.calls).toEqual([[true], [false]]);
+    expect(req.post.mock.calls[0].slice(0, 2)).toEqual(['app/deviceInfo/getDeviceType.json', { device_code: 'PLM5' }]);
+    expect(keepType.mock.calls).toEqual(kept === null ? [] : [[kept]]);
+    expect(ui.to.mock.calls).toEqual(opened ? [[{ path: opened, query: { device_code: 'PLM5', device_nick_name: 'Den' } }]] : []);
+    // A refusal says nothing of its own: only the notice.
+    expect(ui.msg).not.toHaveBeenCalled();
+    expect(ui.showError.mock.calls.map((c) => c[0])).toEqual(dialog ? [dialog] : []);
+    expect(ui.alert.mock.calls).toEqual(notice ? [[NOTICE]] : []);
+    // The notice follows the error dialog.
+    if (dialog) expect(ui.alert.mock.invocationCallOrder[0]).toBeGreaterThan(ui.showError.mock.invocationCallOrder[0]);
   });
 });
 

@@ -26,7 +26,7 @@ async function run(method: 'GET' | 'POST', reply: Reply) {
   const fetchMock = fakeFetch(reply);
   vi.stubGlobal('fetch', fetchMock);
   const calls: string[] = [];
-  const seen: { success?: any; failure?: any } = {};
+  const seen: { success?: any; failure?: any; complete?: any } = {};
   const fn = method === 'GET' ? _get : _post_form;
   await fn(
     'app/x.json',
@@ -39,7 +39,10 @@ async function run(method: 'GET' | 'POST', reply: Reply) {
       calls.push('failure');
       seen.failure = r;
     },
-    () => calls.push('complete'),
+    (r) => {
+      calls.push('complete');
+      seen.complete = r;
+    },
   );
   return { calls, seen, fetchMock };
 }
@@ -75,8 +78,18 @@ describe('request outcomes', () => {
   ];
 
   it.each(cases)('%s', async (_name, method, reply, expected) => {
-    const { calls } = await run(method, reply);
+    const { calls, seen } = await run(method, reply);
     expect(calls).toEqual(expected);
+    // The success handler gets the envelope itself; the failure handler the whole response,
+    // its body under data; the completion handler the raw result.
+    const body = reply === 'network' ? undefined : reply.body;
+    if (seen.success) expect(seen.success).toEqual(JSON.parse(body!));
+    if (seen.failure && reply !== 'network') {
+      expect(seen.failure.statusCode).toBe(reply.status);
+      if (reply.body.startsWith('{') || reply.body.startsWith('[')) expect(seen.failure.data).toEqual(JSON.parse(reply.body));
+    }
+    if (reply === 'network') expect(seen.failure.data.error_msg).toMatch(/./);
+    if (reply !== 'network') expect(seen.complete.statusCode).toBe(reply.status);
     const is401 = reply !== 'network' && reply.status === 401;
     expect(vi.mocked(doLogin).mock.calls).toEqual(is401 ? [['logged']] : []);
     expect(vi.mocked(hideLoading).mock.calls.length).toBe(method === 'GET' ? 1 : 0);
@@ -152,19 +165,30 @@ describe('request frame', () => {
   });
 
   it.each([
-    ['no token', undefined, undefined],
-    ['a token', 'tok', 'tok'],
-    ['the text "0"', '0', '0'],
-    ['an empty token', '', undefined],
-  ])('x-token with %s', async (_n, token, header) => {
+    ['POST', 'no token', undefined, undefined],
+    ['POST', 'a token', 'tok', 'tok'],
+    ['POST', 'the text "0"', '0', '0'],
+    ['POST', 'an empty token', '', undefined],
+    ['GET', 'no token', undefined, undefined],
+    ['GET', 'a token', 'tok', 'tok'],
+    ['GET', 'an empty token', '', undefined],
+  ] as const)('%s: x-token with %s', async (method, _n, token, header) => {
     if (token === undefined) removeStorageSync('token');
     else setStorageSync('token', token);
-    const { fetchMock } = await run('POST', { status: 200, body: env(0) });
-    const init = fetchMock.mock.calls[0][1]!;
-    const h = init.headers as Record<string, string>;
+    setStorageSync('lang', 'en');
+    const { fetchMock } = await run(method, { status: 200, body: env(0) });
+    const [url, init] = fetchMock.mock.calls[0];
+    const h = init!.headers as Record<string, string>;
+    expect(init!.method).toBe(method);
     expect(h['content-type']).toBe('application/json;charset=UTF-8');
     expect(h['x-token']).toBe(header);
-    expect(init.body).toBe('{"a":1}');
+    if (method === 'POST') {
+      expect(url).toBe(config.appurl + 'app/x.json?lang=en_US');
+      expect(init!.body).toBe('{"a":1}');
+    } else {
+      expect(url).toBe(config.appurl + 'app/x.json?lang=en_US&a=1');
+      expect(init!.body).toBeUndefined();
+    }
   });
 
   it('checks the error code as the cloud sends it', () => {

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
+const phone = vi.hoisted(() => ({ info: { platform: 'web', system: 'Web', statusBarHeight: 0 } }));
+vi.mock('@/platform/system', async (orig) => ({
+  ...(await orig<typeof import('@/platform/system')>()),
+  getSystemInfo: async () => ({ osLanguage: 'en', windowHeight: 780, screenHeight: 780, ...phone.info }),
+}));
+
 vi.mock('@/locale', () => ({
   loadMessages: () => Promise.resolve(),
   loadFamilies: () => Promise.resolve(),
@@ -34,6 +40,8 @@ import { bcadd, bcsub } from '@/shell/decimal';
 import { useUserStore } from '@/store/user';
 import { useRootStore } from '@/store';
 import type { KeyValuePort } from '@/platform/preferences';
+import * as launch from '@/shell/launch';
+import { ENTRY_PAGE, ROUTE_LIST, globalWindow, routes } from '@/router/routes';
 
 function memoryPort(initial: Record<string, string> = {}) {
   const data = { ...initial };
@@ -244,5 +252,108 @@ describe('navigation targets', () => {
       path: '/pages/a',
       query: { n: 'A&B #1 100%', t: '2', e: '' },
     });
+  });
+});
+
+describe('launch', () => {
+  beforeEach(() => setActivePinia(createPinia()));
+
+  // The custom bar is the status bar plus the platform's own bar height below it.
+  it.each([
+    ['ios', 'iOS', 47, 'apple', 47 + 44],
+    ['android', 'Android', 24, 'android', 24 + 48],
+    ['web', 'Web', 0, 'devtools', 48],
+  ])('%s (%s) with a %d px status bar', async (platform, system, status, named, custom) => {
+    phone.info = { platform, system, statusBarHeight: status };
+    const root = useRootStore();
+    const order: string[] = [];
+    root.$onAction(({ name, args }) => void (name === '$tStore' && order.push(args[0].name)));
+    launch.appLaunch();
+    await vi.waitFor(() => expect(root.customBarHeight).toBe(custom));
+    expect(root.statusBarHeight).toBe(status);
+    expect(order).toEqual(['statusBarHeight', 'customBarHeight']);
+    expect(launch.SystemPlatform).toBe(named);
+  });
+});
+
+describe('route table', () => {
+  const custom = { nav: 'custom', title: '', pullDown: false, scroll: true };
+  const TEMP = 'Temperature equipment';
+  // Registration order, query parameters and window of every route; the first is the entry page.
+  const EXPECTED: [string, string[], Partial<typeof custom>?][] = [
+    ['pages/home/home', [], { pullDown: true }],
+    ['pages/index/index', ['index'], { pullDown: true }],
+    ['pages/scene/scene', [], { nav: 'native' }],
+    ['pages/brain/brain', [], { nav: 'native' }],
+    ['pages/user/user', []],
+    ['pages/user/setting', [], { nav: 'native' }],
+    ['pages/user/userInfo/userInfo', [], { title: '个人资料' }],
+    ['pages/user/messageCenter', [], { nav: 'native' }],
+    ['pages/user/help/help', [], { title: '帮助与反馈' }],
+    ['pages/user/help/feedback', [], { nav: 'native', title: '我的反馈' }],
+    ['pages/user/homeKit', [], { nav: 'native' }],
+    ['pages/user/homeManagement/homeManagement', [], { nav: 'native', title: '家庭管理' }],
+    ['pages/user/homeManagement/join', [], { nav: 'native', title: '加入一个家庭' }],
+    ['pages/devices/devices', ['from'], { title: '设备控制' }],
+    ['pages/devices/set/deviceSetting', ['device_code', 'device_nick_name', 'device_type']],
+    ['pages/devices/share/deviceShare', ['device_code', 'device_id'], { pullDown: true }],
+    ['pages/devices/set/deviceState', ['device_code'], { pullDown: true }],
+    ['pages/login/login', ['logged']],
+    ['pages/login/forgetPassword', []],
+    ['pages/login/register', []],
+    ['pages/devices/control/control2', ['device_code', 'device_nick_name'], { title: TEMP }],
+    ['pages/devices/control/control0', ['device_code', 'device_nick_name'], { title: TEMP }],
+    ['pages/devices/control/control', ['device_code', 'device_nick_name'], { title: TEMP }],
+    ['pages/user/aboutTheVersion/aboutTheVersion', []],
+    ['pages/addDevice/selectWi-Fi', []],
+    ['pages/user/About/About', []],
+    ['pages/devices/control/control3', ['device_code', 'device_nick_name'], { scroll: false }],
+    ['pages/deleteDevice/deleteDevice', [], { pullDown: true }],
+    ['pages/devices/state/offLine', ['device_code', 'device_nick_name']],
+    ['pages/devices/state/shutdown', ['device_code']],
+    ['pages/webview/webview', ['url', 'title'], { nav: 'native' }],
+    ['pages/devices/share/deviceAddShare', ['device_code']],
+    ['pages/devices/share/deviceSearch', ['device_code']],
+    ['pages/devices/set/deviceAbout', ['device_code']],
+    ['pages/devices/set/deviceName', ['device_code', 'device_nick_name']],
+    ['pages/devices/state/statusQuery', []],
+    ['pages/devices/state/curve', []],
+    ['pages/devices/set/setParameters', []],
+    ['pages/devices/timing/dailyReminder', ['device_code', 'timing_id']],
+    ['pages/devices/timing/timing', ['device_code'], { pullDown: true }],
+    ['pages/devices/share/deviceShareList', [], { pullDown: true }],
+    ['pages/devices/share/receiveShareDevice', [], { pullDown: true }],
+    ['pages/addDevice/networkPreparation', []],
+    ['pages/addDevice/configureNetwork', ['ssid', 'password']],
+    ['pages/addDevice/bindDevice', []],
+    ['pages/devices/control/control1', ['device_code', 'device_nick_name']],
+    ['pages/addDevice/networkGuidance', []],
+    ['pages/devices/state/faultInfo', ['device_code']],
+    ['pages/devices/timing/timeZone', ['timing_id'], { title: 'Time Zone' }],
+  ];
+
+  it('registers the 49 pages in order, each with its query parameters and window', () => {
+    const table = routes.filter((r) => r.meta?.window);
+    expect(table.map((r) => r.name)).toEqual(EXPECTED.map(([page]) => page));
+    expect(ROUTE_LIST.map(([page, params]) => [page, [...params]])).toEqual(EXPECTED.map(([page, params]) => [page, params]));
+    for (const [page, params, differs] of EXPECTED) {
+      const route = table.find((r) => r.name === page)!;
+      expect({ page, ...route.meta!.window }).toEqual({
+        page,
+        ...custom,
+        ...differs,
+        params,
+        isQuit: page === 'pages/home/home' || undefined,
+      });
+    }
+    expect(table.filter((r) => r.meta!.window.nav === 'custom')).toHaveLength(40);
+    expect(ENTRY_PAGE).toBe('/' + EXPECTED[0][0]);
+    expect(globalWindow).toEqual({
+      navigationBarBackgroundColor: '#fff',
+      navigationBarTextStyle: 'black',
+      navigationBarTitleText: '',
+      backgroundColor: '#FFFFFF',
+    });
+    expect(routes[0]).toMatchObject({ path: '/', redirect: ENTRY_PAGE });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, reactive } from 'vue';
 import {
   clockTime,
   openStateOn,
@@ -209,13 +209,20 @@ describe('indexed list', () => {
   }
 
   it('builds its sections after layout and again when an area changes inside', async () => {
-    const options = structuredClone(AREAS);
+    const options = reactive(structuredClone(AREAS));
     const w = await mounted({ options });
     expect(w.findAll('[data-testid=il-title]').map((e) => e.text())).toEqual(['Asia', 'Europe', 'Pacific']);
     expect(w.findAll('[data-testid=il-index-entry]').map((e) => e.text())).toEqual(['Asia', 'Europe', 'Pacific']);
 
-    await w.setProps({ options: filterAreas(options, 'warsaw') });
-    expect(w.findAll('[data-testid=il-row]').map((e) => e.text())).toEqual(['(UTC+01:00) Warsaw']);
+    // The same list, changed inside one area: only a deep watch sees it.
+    options[2].zone.push({ zoneName: '(UTC-03:00) Palmer', zoneId: 6 });
+    options[1].zone[0].zoneName = '(UTC+01:00) Warszawa';
+    await nextTick();
+    expect(w.findAll('[data-testid=il-title]').map((e) => e.text())).toEqual(['Asia', 'Europe', 'Antarctica', 'Pacific']);
+    expect(w.findAll('[data-testid=il-row]').map((e) => e.text())).toContain('(UTC+01:00) Warszawa');
+
+    await w.setProps({ options: filterAreas(options, 'warsz') });
+    expect(w.findAll('[data-testid=il-row]').map((e) => e.text())).toEqual(['(UTC+01:00) Warszawa']);
   });
 
   it('emits a copy of the tapped row; with selection on, the marked rows too', async () => {

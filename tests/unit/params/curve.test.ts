@@ -1,5 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { curveOptions, initialCurveOptions, tooltipPosition, weekCaptions } from '@/devices/params/curve';
+import { addDays, dateFormat } from '@/utils/dateFormat';
+
+const req = vi.hoisted(() => ({ post: vi.fn() }));
+const ui = vi.hoisted(() => ({ msg: vi.fn(), showError: vi.fn(), drawn: [] as any[] }));
+vi.mock('@/shell/request', async (orig) => ({ ...(await orig<typeof import('@/shell/request')>()), _post_form: req.post }));
+vi.mock('@/shell/helpers', async (orig) => ({
+  ...(await orig<typeof import('@/shell/helpers')>()),
+  $pallumo: { msg: ui.msg },
+  showError: ui.showError,
+}));
+vi.mock('@/components/charts/useChart', () => ({ useChart: () => ({ setOption: (o: unknown) => void ui.drawn.push(o) }) }));
+vi.mock('@ionic/vue', () => ({ IonIcon: { render: () => null } }));
+
+import DailyCurve from '@/devices/params/DailyCurve.vue';
 
 describe('curve settings', () => {
   it('start with four empty, unnamed lines and the fixed chart settings', () => {
@@ -55,5 +71,61 @@ describe('curve settings', () => {
     ['', ['日', '一', '二', '三', '四', '五', '六']],
   ])('the week-day captions in %j', (lang, captions) => {
     expect(weekCaptions(lang)).toEqual(captions);
+  });
+});
+
+describe('curve tab', () => {
+  type Handlers = { day: string; ok: (r: unknown) => void; fail: (r: unknown) => void };
+  let pending: Handlers[];
+  beforeEach(() => {
+    vi.clearAllMocks();
+    ui.drawn.length = 0;
+    pending = [];
+    req.post.mockImplementation((_p: string, body: { start_time: string }, ok: any, fail: any) => {
+      pending.push({ day: body.start_time, ok, fail });
+      return Promise.resolve();
+    });
+  });
+  const day = (d: string) => ({ is_reuslt_suc: true, object_result: { address_list: [{ content: d, value_list: [1] }], times: ['00:00'] } });
+  const shownSeries = () => ui.drawn.at(-1).series.map((x: { name: string }) => x.name);
+
+  async function opened() {
+    const w = mount(DailyCurve, { props: { deviceCode: 'PLM1', lang: 'en' } });
+    const today = dateFormat('YYYY-mm-dd', new Date());
+    pending.shift()!.ok(day(today));
+    await nextTick();
+    return { w, today };
+  }
+
+  it('draws only the reply for the date shown when two moves answer out of order', async () => {
+    const { w, today } = await opened();
+    await w.get('[data-testid=previous-day]').trigger('click');
+    await w.get('[data-testid=previous-day]').trigger('click');
+    const [first, second] = pending;
+    expect([first.day, second.day]).toEqual([addDays(today, -1), addDays(today, -2)]);
+    second.ok(day(second.day));
+    first.ok(day(first.day));
+    await nextTick();
+    expect(w.get('[data-testid=curve-date]').text()).toBe(second.day);
+    expect(shownSeries()).toEqual([second.day]);
+    // The opening load, then the two moves.
+    expect(w.emitted('busy')).toEqual([[false], [true], [true], [false], [false]]);
+  });
+
+  it.each([
+    ['refused', (h: Handlers) => h.ok({ is_reuslt_suc: false, error_msg: 'Curve resting' }), 'toast'],
+    ['failed', (h: Handlers) => h.fail({ statusCode: 200, data: { error_code: 3, error_msg: 'Curve resting' } }), 'dialog'],
+  ] as const)('a %s move keeps the chart, shows the new date and ends the cover', async (_n, answer, shown) => {
+    const { w, today } = await opened();
+    const drawnBefore = ui.drawn.length;
+    await w.get('[data-testid=previous-day]').trigger('click');
+    answer(pending.shift()!);
+    await nextTick();
+    expect(w.get('[data-testid=curve-date]').text()).toBe(addDays(today, -1));
+    expect(ui.drawn).toHaveLength(drawnBefore);
+    expect(shownSeries()).toEqual([today]);
+    expect(w.emitted('busy')).toEqual([[false], [true], [false]]);
+    expect(ui.msg.mock.calls).toEqual(shown === 'toast' ? [['Curve resting']] : []);
+    expect(ui.showError.mock.calls.map((c) => c[0])).toEqual(shown === 'dialog' ? ['Curve resting'] : []);
   });
 });

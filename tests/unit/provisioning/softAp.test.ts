@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCipheriv, createHash } from 'node:crypto';
 import ConfigTool from '@/utils/configTool';
 import { setUdpPlugin, type UdpPlugin } from '@/platform/udp';
 import { credentialsMessage, unPackUDPConfigData, udpEncrypted } from '@/utils/softAp';
+import { socket } from '@/utils/socket';
 import { SoftApDevice, SoftApNetwork, softApDecrypt } from '../../../sim/udp/softApDevice';
 
 const ADDRESS = '192.168.4.1';
@@ -41,6 +43,26 @@ describe('soft-AP datagrams', () => {
       expect(unPackUDPConfigData(text, ADDRESS, 'other')).toEqual({});
     },
   );
+
+  // Key and IV are both the MD5 of the address followed by the key text; worked out here with
+  // Node's own crypto, so a derivation shared by the app and the simulated device cannot hide a fault.
+  it.each([
+    // Also checked with: openssl enc -aes-128-cbc -nopad -K <md5> -iv <md5>
+    ['{"CID":30007}', 'RjGsWrs1S7D73XzKUIv+6A==', { CID: 30007 }],
+    ['{"CID":30005,"PL":{"SSID":"Home","Password":"12345678"}}', null, { CID: 30005, PL: { SSID: 'Home', Password: '12345678' } }],
+    // Sixteen bytes already: no padding block is added.
+    ['"0123456789abcd"', null, {}],
+  ])('encrypts %s as Node does with the key derived from the address and key text', (json, fixed, decoded) => {
+    const key = createHash('md5').update(ADDRESS + KEY_TEXT, 'utf8').digest();
+    const plain = Buffer.from(json, 'utf8');
+    const padded = Buffer.concat([plain, Buffer.alloc((16 - (plain.length % 16)) % 16)]);
+    const cipher = createCipheriv('aes-128-cbc', key, key).setAutoPadding(false);
+    const expected = Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
+    if (fixed) expect(expected).toBe(fixed);
+    expect(String.fromCharCode(...udpEncrypted(json, ADDRESS, KEY_TEXT))).toBe(expected);
+    expect(Buffer.from(expected, 'base64').length).toBe(padded.length);
+    expect(unPackUDPConfigData(expected, ADDRESS, KEY_TEXT)).toEqual(decoded);
+  });
 
   it.each([[''], ['not base64 ***'], ['{"mac":""}'], [btoa('short')]])('decodes %j to an empty record', (text) => {
     expect(unPackUDPConfigData(text, ADDRESS, KEY_TEXT)).toEqual({});
@@ -112,5 +134,78 @@ describe('soft-AP exchange', () => {
     expect(n).toBe(29);
     await vi.advanceTimersByTimeAsync(10000);
     expect(net.sent.length).toBe(n);
+  });
+});
+
+describe('UDP socket wrapper', () => {
+  const slots = { ...socket };
+  afterEach(() => {
+    Object.assign(socket, slots);
+  });
+
+  it('hands each request its fields and each report to its slot', async () => {
+    const calls: [string, unknown][] = [];
+    let unicast: (r: object) => void = () => {};
+    let broadcast: (r: object) => void = () => {};
+    const record = (name: string) => (opts?: unknown) => void calls.push([name, opts]);
+    setUdpPlugin({
+      connect: (opts, cb) => {
+        calls.push(['connect', opts]);
+        unicast = cb;
+      },
+      send: record('send'),
+      sendBytes: record('sendBytes'),
+      disconnect: record('disconnect'),
+      sendBroadcast: record('sendBroadcast'),
+      sendBytesBroadcast: record('sendBytesBroadcast'),
+      bindBroadcast: (opts, cb) => {
+        calls.push(['bindBroadcast', opts]);
+        broadcast = cb;
+      },
+      closeBroadcast: record('closeBroadcast'),
+    });
+    const got: unknown[][] = [];
+    const slot = (name: string) => (...args: unknown[]) => void got.push([name, ...args]);
+    Object.assign(socket, {
+      receivedStatus: slot('receivedStatus'),
+      receivedMsgCallBack: slot('receivedMsgCallBack'),
+      receivedHexMsgCallBack: slot('receivedHexMsgCallBack'),
+      recBroadcastStatus: slot('recBroadcastStatus'),
+      recBroadcastMsgCallBack: slot('recBroadcastMsgCallBack'),
+      recBroadcastHexMsgCallBack: slot('recBroadcastHexMsgCallBack'),
+    });
+
+    await socket.init('192.168.4.1', 2045, 'utf-8');
+    await socket.send('hi', 'gbk');
+    await socket.sendBytes(new Uint8Array([1, 2]));
+    await socket.disconnect();
+    await socket.sendBroadcast('all', '255.255.255.255', 2045, 48899, 'utf-8');
+    await socket.sendBytesBroadcast([3], '255.255.255.255', 2045, 48899);
+    await socket.bindBroadcast(48899);
+    await socket.closeBroadcast();
+    expect(calls).toEqual([
+      ['connect', { charsetname: 'utf-8', ip: '192.168.4.1', port: 2045 }],
+      ['send', { charsetname: 'gbk', message: 'hi' }],
+      ['sendBytes', { bytesMessage: [1, 2] }],
+      ['disconnect', undefined],
+      ['sendBroadcast', { charsetname: 'utf-8', message: 'all', ip: '255.255.255.255', port: 2045, localPort: 48899 }],
+      ['sendBytesBroadcast', { bytesMessage: [3], ip: '255.255.255.255', port: 2045, localPort: 48899 }],
+      ['bindBroadcast', { charsetname: undefined, port: 48899 }],
+      ['closeBroadcast', undefined],
+    ]);
+
+    unicast({ status: 'ok', receivedMsg: 'text', receivedHexMsg: '74' });
+    unicast({ receivedMsg: 'only' });
+    broadcast({ status: '0' });
+    broadcast({ recBroadMsg: 'b', recBroadHexMsg: '62', recBroadAddress: '192.168.4.1' });
+    expect(got).toEqual([
+      ['receivedStatus', 'ok'],
+      ['receivedMsgCallBack', 'text'],
+      ['receivedHexMsgCallBack', '74'],
+      ['receivedMsgCallBack', 'only'],
+      ['recBroadcastStatus', '0'],
+      ['recBroadcastMsgCallBack', 'b', '192.168.4.1'],
+      ['recBroadcastHexMsgCallBack', '62', '192.168.4.1'],
+    ]);
   });
 });
