@@ -68,6 +68,11 @@ export function recoverCheck(f: {
   return emailRule(f.email);
 }
 
+/** The recovery request: the new password travels as its digest, never as typed. */
+export function recoverBody(f: { email: string; newPassword: string; verificationCode: string }) {
+  return { email: f.email, code: f.verificationCode, new_password: passwordDigest(f.newPassword), phone: '' };
+}
+
 /** The profile's password change: the old password only has to be there. */
 export function passwordChangeCheck(f: { oldPassword: string; newPassword: string; confirmPassword: string }): CheckKey | null {
   if (f.oldPassword === '') return CheckMessage.passwordEmpty;

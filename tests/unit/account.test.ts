@@ -242,8 +242,12 @@ describe('account requests shared by the pages', () => {
     const { accountForm } = await import('@/account/accountForm');
     const state = { updateShow: false };
     answer(req.post, outcome);
-    accountForm('app/user/findPassword.json', 'login.modified successfully')(state, () => null, () => ({ email: 'a@b.co' }));
-    await vi.waitFor(() => expect(req.post).toHaveBeenCalledWith('app/user/findPassword.json', { email: 'a@b.co' }, expect.any(Function), expect.any(Function), expect.any(Function)));
+    const { recoverBody } = await import('@/account/rules');
+    const form = { email: 'a@b.co', newPassword: 'pallumo123', verificationCode: '123456' };
+    accountForm('app/user/findPassword.json', 'login.modified successfully')(state, () => null, () => recoverBody(form));
+    // The body as the recovery page builds it; the digest is MD5 of "pallumo123".
+    const body = { email: 'a@b.co', code: '123456', new_password: '48a1b9f43755d2ffecfdb23f28362444', phone: '' };
+    await vi.waitFor(() => expect(req.post).toHaveBeenCalledWith('app/user/findPassword.json', body, expect.any(Function), expect.any(Function), expect.any(Function)));
     await Promise.resolve();
     expect(state.updateShow).toBe(false);
     if (toast === null) expect(ui.msg).not.toHaveBeenCalled();
