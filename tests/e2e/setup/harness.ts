@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { findChromium } from './chromium';
+import { findChromium, launchChromium } from './chromium';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createCloud, type Cloud, type ScriptedReply, type LoggedRequest } from '../../../sim/cloud/server';
 import { DEMO, md5 } from '../../../sim/cloud/state';
 
@@ -31,10 +31,8 @@ export async function startSim(): Promise<Sim> {
   const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  // The global set-up has named the browser once for the run.
+  const browser = await launchChromium({ quiet: true });
   const post = (p: string, body: unknown) =>
     fetch(url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return {
