@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { appUrlProblem } from './scripts/releaseSettings';
 
 // Ionic's component modules declare side effects, so without this every one of them
 // lands in the entry chunk even when the page uses three.
@@ -9,10 +10,8 @@ const ionicComponents = '/@ionic/core/components/';
 
 /** A build for a real cloud must speak HTTPS; plain HTTP is only for a peer on this machine. */
 function checkAppUrl(value: string | undefined): void {
-  if (!value) return;
-  const url = new URL(value);
-  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
-  if (url.protocol !== 'https:' && !local) throw new Error(`VITE_APP_URL must be an https:// origin, got ${url.origin}`);
+  const problem = value ? appUrlProblem(value) : null;
+  if (problem) throw new Error(problem);
 }
 
 export default defineConfig(({ mode }) => {
