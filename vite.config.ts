@@ -3,6 +3,7 @@ import { loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appUrlProblem } from './scripts/releaseSettings';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 
 // Ionic's component modules declare side effects, so without this every one of them
 // lands in the entry chunk even when the page uses three.
@@ -14,9 +15,22 @@ function checkAppUrl(value: string | undefined): void {
   if (problem) throw new Error(problem);
 }
 
+/** The built index.html carries its policy, made from the same cloud setting as the app. */
+function securityPolicy(appUrl: string | undefined) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(appUrl)}" />`;
+  return {
+    name: 'pallumo-content-security-policy',
+    apply: 'build' as const,
+    // Right after the charset, before anything the policy governs. (On web views too old for
+    // document-start scripts, Capacitor puts its bridge script just after <head>, ahead of it.)
+    transformIndexHtml: (html: string) => html.replace(/<meta charset="[^"]*"\s*\/?>/, (m) => `${m}\n    ${meta}`),
+  };
+}
+
 export default defineConfig(({ mode }) => {
-  checkAppUrl(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_URL);
-  return config;
+  const appUrl = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_URL;
+  checkAppUrl(appUrl);
+  return { ...config, plugins: [...config.plugins, securityPolicy(appUrl)] };
 });
 
 const ionicShim = fileURLToPath(new URL('./src/components/ionic/vue.ts', import.meta.url));

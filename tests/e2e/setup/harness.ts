@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { findChromium, launchChromium } from './chromium';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +15,8 @@ export interface Sim {
   url: string;
   cloud: Cloud;
   browser: Browser;
+  /** Loads and scripts the content security policy refused, in every page opened by `openApp`. */
+  refused: string[];
   script(path: string, ...replies: ScriptedReply[]): Promise<void>;
   requests(path?: string): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
@@ -39,6 +41,7 @@ export async function startSim(): Promise<Sim> {
     url,
     cloud,
     browser,
+    refused: [],
     async script(path, ...replies) {
       await post('__sim/script', { path, replies });
     },
@@ -71,6 +74,8 @@ export function useSim(set: (sim: Sim) => void, opts: { resetEach?: boolean } = 
   });
   afterAll(async () => {
     await current?.close();
+    // The built app's policy must let every screen the tests opened load what it needs.
+    expect(current?.refused ?? []).toEqual([]);
   });
   if (opts.resetEach) {
     beforeEach(async () => {
@@ -98,8 +103,18 @@ export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 /** Opens the app in a fresh browser context, with storage and phone settings prepared. */
 export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
   const context = await sim.browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 780 }, locale: 'en-US' });
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`[refused by policy] ${e.effectiveDirective} ${e.blockedURI || '(inline)'} ${e.sourceFile}:${e.lineNumber}`),
+    ),
+  );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
+  page.on('console', (m) => {
+    if (m.type() !== 'error' || !m.text().startsWith('[refused by policy]')) return;
+    sim.refused.push(m.text());
+    console.error(m.text());
+  });
   await page.goto(sim.url + '__sim/blank');
   await page.evaluate(
     ({ storage, phone }) => {
