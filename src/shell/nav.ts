@@ -182,7 +182,7 @@ let swiping: PageEntry | null = null;
  */
 export function guardSwipeBack(outlet: SwipeBackHandler): SwipeBackHandler {
   return {
-    canStart: () => pageStack.length >= 2 && !relaunchTarget && !swiping && outlet.canStart(),
+    canStart: () => pageStack.length >= 2 && !relaunchTarget && outlet.canStart(),
     onStart: () => {
       swiping = topPage()!;
       swiping.closing = true;
