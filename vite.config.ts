@@ -2,6 +2,8 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import { loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { appUrlProblem } from './scripts/releaseSettings';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 
 // Ionic's component modules declare side effects, so without this every one of them
 // lands in the entry chunk even when the page uses three.
@@ -9,15 +11,26 @@ const ionicComponents = '/@ionic/core/components/';
 
 /** A build for a real cloud must speak HTTPS; plain HTTP is only for a peer on this machine. */
 function checkAppUrl(value: string | undefined): void {
-  if (!value) return;
-  const url = new URL(value);
-  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
-  if (url.protocol !== 'https:' && !local) throw new Error(`VITE_APP_URL must be an https:// origin, got ${url.origin}`);
+  const problem = value ? appUrlProblem(value) : null;
+  if (problem) throw new Error(problem);
+}
+
+/** The built index.html carries its policy, made from the same cloud setting as the app. */
+function securityPolicy(appUrl: string | undefined) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(appUrl)}" />`;
+  return {
+    name: 'pallumo-content-security-policy',
+    apply: 'build' as const,
+    // Right after the charset, before anything the policy governs. (On web views too old for
+    // document-start scripts, Capacitor puts its bridge script just after <head>, ahead of it.)
+    transformIndexHtml: (html: string) => html.replace(/<meta charset="[^"]*"\s*\/?>/, (m) => `${m}\n    ${meta}`),
+  };
 }
 
 export default defineConfig(({ mode }) => {
-  checkAppUrl(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_URL);
-  return config;
+  const appUrl = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_URL;
+  checkAppUrl(appUrl);
+  return { ...config, plugins: [...config.plugins, securityPolicy(appUrl)] };
 });
 
 /** Unit tests that step days across a change of summer time. */

@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['tests/e2e/setup/global.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

@@ -11,9 +11,9 @@ import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
-import { findChromium } from '../tests/e2e/setup/chromium';
+import { launchChromium } from '../tests/e2e/setup/chromium';
 import appConfig from '../vite.config';
 
 const OUT = resolve('.bench');
@@ -97,10 +97,7 @@ async function main() {
   await buildBlank(dirs.blankDefault, false);
   await buildBlank(dirs.blankApp, true);
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const signedIn = { 'pallumo:user': { user_id: '1000', isLogin: true } };
     const app = await firstPage(browser, dirs.app, signedIn);

@@ -17,7 +17,7 @@ function resolveAppUrl(): string {
  * credentials packet; must equal the devices' firmware key. The default only fits the
  * simulated devices. Never logged or shown.
  */
-const DEMO_AES_KEY = 'pallumo-demo-key';
+export const DEMO_AES_KEY = 'pallumo-demo-key';
 
 function resolveAesKey(): string {
   const set = import.meta.env?.VITE_AES_KEY as string | undefined;

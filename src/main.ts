@@ -15,6 +15,7 @@ import { getSystemInfoSync, platformName } from './platform/system';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
 import { needsPrivacy, privacyGate } from './components/privacy/gate';
+import { appInfo } from './appInfo';
 
 async function start() {
   await loadStorage();
@@ -29,7 +30,7 @@ async function start() {
 
   const router = buildRouter();
   const app = createApp(App)
-    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false })
+    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: appInfo.sideSwipeBack })
     .use(createPinia())
     .use(router);
   wireAppState();

@@ -1,7 +1,8 @@
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { getSystemInfoSync } from './system';
-import { iosSettingsUrl, iosVersion, WIFI_READ, type BluetoothAdapterState, type NetworkType, type WifiPort } from './wifi';
+import { WIFI_READ, type BluetoothAdapterState, type NetworkType, type SettingsScreen, type WifiPort } from './wifi';
 
 /** Android hands the name in double quotes, and "<unknown ssid>" when it may not tell it. */
 function cleanSsid(raw: unknown): string {
@@ -12,21 +13,24 @@ function cleanSsid(raw: unknown): string {
 
 const isIos = () => getSystemInfoSync().platform === 'ios';
 
-/** Opens a system address; the web view hands schemes it does not serve to the system. */
-function openSystemUrl(url: string): void {
-  globalThis.location.href = url;
-}
+/** Each settings screen as the two systems name it. */
+const SCREENS: Record<SettingsScreen, { optionAndroid: AndroidSettings; optionIOS: IOSSettings }> = {
+  wifi: { optionAndroid: AndroidSettings.Wifi, optionIOS: IOSSettings.WiFi },
+  bluetooth: { optionAndroid: AndroidSettings.Bluetooth, optionIOS: IOSSettings.Bluetooth },
+  location: { optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices },
+  app: { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App },
+};
 
 /**
- * Wi-Fi over `@capgo/capacitor-wifi` (name, scan list, IP address); Bluetooth state and
- * settings screens over `@capacitor-community/bluetooth-le`, which has those calls.
+ * Wi-Fi over `@capgo/capacitor-wifi` (name, scan list, IP address); Bluetooth state over
+ * `@capacitor-community/bluetooth-le`; settings screens over `capacitor-native-settings`.
  */
 export function capacitorWifiPort(): WifiPort {
   return {
     async getWIFIInfo() {
       try {
         const ssid = cleanSsid((await CapacitorWifi.getSsid()).ssid);
-        // The plug-in does not report the BSSID.
+        // The plug-in reports no BSSID, not even in its scan results.
         return ssid
           ? { status: WIFI_READ, ssid, bssid: '', message: 'ok' }
           : { status: 0, ssid: '', bssid: '', message: 'no network name' };
@@ -54,11 +58,7 @@ export function capacitorWifiPort(): WifiPort {
     },
     async openSettings(screen) {
       try {
-        if (screen === 'app') return await BleClient.openAppSettings();
-        if (isIos()) return openSystemUrl(iosSettingsUrl(screen, iosVersion()));
-        if (screen === 'bluetooth') return await BleClient.openBluetoothSettings();
-        // No installed plug-in opens Android's Wi-Fi screen; the settings intent is tried.
-        openSystemUrl('intent:#Intent;action=android.settings.WIFI_SETTINGS;end');
+        await NativeSettings.open(SCREENS[screen]);
       } catch {
         /* the screen could not be opened: the page stays as it is */
       }

@@ -1,7 +1,7 @@
 import { simSetting } from './mode';
 import { simDelay, simPhone } from './simPhone';
 import { getSystemInfoSync } from './system';
-import { iosSettingsUrl, iosVersion, WIFI_READ, type BluetoothAdapterState, type NetworkType, type WifiPort } from './wifi';
+import { WIFI_READ, type BluetoothAdapterState, type NetworkType, type WifiPort } from './wifi';
 
 function scanList(): string[] {
   const raw = simSetting('wifiScan');
@@ -40,8 +40,7 @@ export function simWifiPort(): WifiPort {
       return (simSetting('networkType') ?? 'wifi') as NetworkType;
     },
     async openSettings(screen) {
-      const ios = getSystemInfoSync().platform === 'ios';
-      simPhone().opened.push(ios && screen !== 'app' ? iosSettingsUrl(screen, iosVersion()) : screen);
+      simPhone().opened.push(screen);
     },
     async bluetoothAdapter() {
       const s = simSetting('bluetooth');

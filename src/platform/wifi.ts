@@ -13,7 +13,8 @@ export const WIFI_READ = 2500;
 /** The phone's network type: "wifi" when on a Wi-Fi network. */
 export type NetworkType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
 
-export type SettingsScreen = 'wifi' | 'bluetooth' | 'app';
+/** A system settings screen: Wi-Fi, Bluetooth, location, or the app's own permissions. */
+export type SettingsScreen = 'wifi' | 'bluetooth' | 'location' | 'app';
 
 /** The system Bluetooth adapter on Android: absent (no Bluetooth at all), off or on. */
 export type BluetoothAdapterState = 'none' | 'off' | 'on';
@@ -67,10 +68,4 @@ export const WifiInfoPlugin = {
 export function iosVersion(userAgent: string = globalThis.navigator?.userAgent ?? ''): number {
   const m = /OS (\d+)[_.]\d+/.exec(userAgent);
   return m ? Number(m[1]) : 10;
-}
-
-/** The iOS settings address of a screen: "App-Prefs:" from iOS 10 on, "prefs:" before. */
-export function iosSettingsUrl(screen: 'wifi' | 'bluetooth', version: number): string {
-  const root = screen === 'wifi' ? 'WIFI' : 'Bluetooth';
-  return (version >= 10 ? 'App-Prefs:root=' : 'prefs:root=') + root;
 }

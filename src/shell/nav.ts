@@ -179,6 +179,68 @@ export function barBack(): void {
   if (pageStack.length === 1 && top && top.path !== ENTRY_PAGE && !relaunchTarget) void relaunch(ENTRY_PAGE);
 }
 
+/** What the outlet's side-swipe gesture asks of its handler. */
+export interface SwipeBackHandler {
+  canStart(): boolean;
+  onStart(): void | Promise<void>;
+  onEnd(shouldComplete: boolean): void;
+}
+
+/** The page a side swipe is closing, while the finger is down. */
+let swiping: PageEntry | null = null;
+
+/**
+ * Makes the outlet's side swipe close the top page as `goBack` does: marked as closing before
+ * the gesture starts, so that leaving it is no `pageHide`; the page hooks themselves run when the
+ * completed swipe navigates back, as for the arrow. A swipe given up half-way leaves the mark off
+ * again. On the only page (the entry page, a page just relaunched to) it does not start.
+ */
+export function guardSwipeBack(outlet: SwipeBackHandler): SwipeBackHandler {
+  return {
+    canStart: () => pageStack.length >= 2 && !relaunchTarget && outlet.canStart(),
+    onStart: () => {
+      swiping = topPage()!;
+      swiping.closing = true;
+      return outlet.onStart();
+    },
+    onEnd: (shouldComplete) => {
+      if (swiping && !shouldComplete) swiping.closing = false;
+      swiping = null;
+      outlet.onEnd(shouldComplete);
+    },
+  };
+}
+
+const guarded = new WeakSet<SwipeBackHandler>();
+
+/**
+ * Puts `guardSwipeBack` between every `ion-router-outlet` and the swipe handler that Ionic gives
+ * it, whether Ionic has given it yet or does so later (a relaunch builds a new outlet).
+ */
+export async function guardOutletSwipe(): Promise<void> {
+  await customElements.whenDefined('ion-router-outlet');
+  const proto = customElements.get('ion-router-outlet')!.prototype as object;
+  const prop = Object.getOwnPropertyDescriptor(proto, 'swipeHandler');
+  if (!prop?.get || !prop.set) return;
+  const { get, set } = prop;
+  const wrap = (h: SwipeBackHandler | undefined) => {
+    if (!h || guarded.has(h)) return h;
+    const g = guardSwipeBack(h);
+    guarded.add(g);
+    return g;
+  };
+  Object.defineProperty(proto, 'swipeHandler', {
+    configurable: true,
+    get(this: Element) {
+      return get.call(this);
+    },
+    set(this: Element, h: SwipeBackHandler | undefined) {
+      set.call(this, wrap(h));
+    },
+  });
+  document.querySelectorAll('ion-router-outlet').forEach((el) => set.call(el, wrap(get.call(el))));
+}
+
 /** The user centre's Home tab: the new page slides in from the left. */
 const slideInLeft: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
   const anim = createAnimation()

@@ -4,6 +4,7 @@ import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { pagePath, registerPage, unregisterPage, topPage, type PageEntry } from './nav';
 import { onAppStateChange } from '@/platform/app';
 import { simulated } from '@/platform/mode';
+import { firstScreenDrawn } from '@/platform/launchScreen';
 
 export type PageQuery = Record<string, string>;
 
@@ -66,7 +67,12 @@ export function usePage(pageHooks: PageHooks): PageContext {
     if (!entry.closing) entry.hide();
   });
   onMounted(() => {
-    void nextTick(() => requestAnimationFrame(() => hooks.pageReady?.()));
+    void nextTick(() =>
+      requestAnimationFrame(() => {
+        firstScreenDrawn();
+        hooks.pageReady?.();
+      }),
+    );
   });
   onUnmounted(() => {
     unregisterPage(entry);

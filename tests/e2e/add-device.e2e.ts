@@ -410,7 +410,7 @@ describe('adding a device', () => {
     const popup = testid(page, 'ble-popup');
     await popup.waitFor();
     await popup.locator('[data-testid=prompt-confirm]').click();
-    expect((await simPhone(page)).opened).toEqual(['App-Prefs:root=Bluetooth']);
+    expect((await simPhone(page)).opened).toEqual(['bluetooth']);
     await setSim(page, { bluetooth: 'on' });
     await reshow(page);
     expect(await popup.count()).toBe(0);

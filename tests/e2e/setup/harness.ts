@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { findChromium } from './chromium';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { findChromium, launchChromium } from './chromium';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createCloud, type Cloud, type ScriptedReply, type LoggedRequest } from '../../../sim/cloud/server';
 import { DEMO, md5 } from '../../../sim/cloud/state';
 
@@ -15,6 +15,8 @@ export interface Sim {
   url: string;
   cloud: Cloud;
   browser: Browser;
+  /** Loads and scripts the content security policy refused, in every page opened by `openApp`. */
+  refused: string[];
   script(path: string, ...replies: ScriptedReply[]): Promise<void>;
   requests(path?: string): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
@@ -31,16 +33,15 @@ export async function startSim(): Promise<Sim> {
   const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  // The global set-up has named the browser once for the run.
+  const browser = await launchChromium({ quiet: true });
   const post = (p: string, body: unknown) =>
     fetch(url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return {
     url,
     cloud,
     browser,
+    refused: [],
     async script(path, ...replies) {
       await post('__sim/script', { path, replies });
     },
@@ -73,6 +74,8 @@ export function useSim(set: (sim: Sim) => void, opts: { resetEach?: boolean } = 
   });
   afterAll(async () => {
     await current?.close();
+    // The built app's policy must let every screen the tests opened load what it needs.
+    expect(current?.refused ?? []).toEqual([]);
   });
   if (opts.resetEach) {
     beforeEach(async () => {
@@ -100,8 +103,18 @@ export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 /** Opens the app in a fresh browser context, with storage and phone settings prepared. */
 export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
   const context = await sim.browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 780 }, locale: 'en-US' });
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`[refused by policy] ${e.effectiveDirective} ${e.blockedURI || '(inline)'} ${e.sourceFile}:${e.lineNumber}`),
+    ),
+  );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
+  page.on('console', (m) => {
+    if (m.type() !== 'error' || !m.text().startsWith('[refused by policy]')) return;
+    sim.refused.push(m.text());
+    console.error(m.text());
+  });
   await page.goto(sim.url + '__sim/blank');
   await page.evaluate(
     ({ storage, phone }) => {

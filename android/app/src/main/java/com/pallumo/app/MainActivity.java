@@ -1,0 +1,5 @@
+package com.pallumo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
