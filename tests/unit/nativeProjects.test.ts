@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import { appInfo } from '@/appInfo';
 import capConfig from '../../capacitor.config';
 import pkg from '../../package.json';
+import { pngHeader } from '../../scripts/png';
 
 const read = (path: string) => readFileSync(new URL('../../' + path, import.meta.url), 'utf8');
+const readBytes = (path: string) => readFileSync(new URL('../../' + path, import.meta.url));
 
 const manifest = read('android/app/src/main/AndroidManifest.xml').replace(/<!--[\s\S]*?-->/g, '');
 const gradle = read('android/app/build.gradle');
@@ -99,6 +102,71 @@ describe('iOS project', () => {
   it('may read the Wi-Fi name (entitlement wired into both build configurations)', () => {
     expect([...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1])).toEqual(['App/App.entitlements', 'App/App.entitlements']);
     expect(read('ios/App/App/App.entitlements')).toMatch(/<key>com\.apple\.developer\.networking\.wifi-info<\/key>\s*<true\/>/);
+  });
+});
+
+/** The files of a .tar.gz of plain files (the native project templates are nothing more). */
+function untar(gz: Buffer): Map<string, Buffer> {
+  const tar = gunzipSync(gz);
+  const files = new Map<string, Buffer>();
+  const text = (from: number, to: number) => tar.toString('latin1', from, to).replace(/\0.*$/s, '');
+  for (let at = 0; at + 512 <= tar.length && tar[at] !== 0; ) {
+    const size = parseInt(text(at + 124, at + 136).trim(), 8);
+    const prefix = text(at + 345, at + 500);
+    if (text(at + 156, at + 157) === '0' || tar[at + 156] === 0) {
+      files.set((prefix ? prefix + '/' : '') + text(at, at + 100), tar.subarray(at + 512, at + 512 + size));
+    }
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+describe('app pictures', () => {
+  // The templates `cap add` copied the projects from, with their placeholder pictures.
+  const templates = [
+    ['android-template.tar.gz', 'android/'],
+    ['ios-pods-template.tar.gz', 'ios/'],
+  ].flatMap(([archive, into]) =>
+    [...untar(readBytes('node_modules/@capacitor/cli/assets/' + archive))].map(([name, bytes]) => ({ path: into + name, bytes })),
+  );
+  const templatePngs = templates.filter((t) => t.path.endsWith('.png')).map((t) => [t.path, t] as const);
+
+  it('finds the launcher icons and launch images among the templates', () => {
+    expect(templatePngs.map(([path]) => path)).toEqual(
+      expect.arrayContaining([
+        'android/app/src/main/res/mipmap-mdpi/ic_launcher.png',
+        'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png',
+        'android/app/src/main/res/drawable-port-xxxhdpi/splash.png',
+        'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+        'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png',
+      ]),
+    );
+  });
+
+  it.each(templatePngs)('%s is the app\'s own, at the size of its slot', (path, template) => {
+    const own = readBytes(path);
+    const { width, height } = pngHeader(template.bytes);
+    expect(pngHeader(own)).toMatchObject({ width, height });
+    expect(own.equals(template.bytes)).toBe(false);
+  });
+
+  it('keeps none of the template vector icons', () => {
+    const left = templates.filter((t) => /\/res\/drawable[^/]*\/ic_launcher[^/]*\.xml$/.test(t.path) && existsSync(new URL('../../' + t.path, import.meta.url)) && readBytes(t.path).equals(t.bytes));
+    expect(left.map((t) => t.path)).toEqual([]);
+  });
+
+  it('gives the App Store an icon with no transparency', () => {
+    expect(pngHeader(readBytes('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).transparent).toBe(false);
+  });
+
+  it.each(['ic_launcher', 'ic_launcher_round'])('builds the adaptive %s from a colour layer and a see-through foreground', (name) => {
+    const layers = read(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+    expect(layers).toContain('<background android:drawable="@color/ic_launcher_background"/>');
+    expect(layers).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toMatch(/<color name="ic_launcher_background">#[0-9A-F]{6}<\/color>/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(pngHeader(readBytes(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.png`)).transparent).toBe(true);
+    }
   });
 });
 
