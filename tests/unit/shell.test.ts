@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/locale', () => ({
   loadMessages: () => Promise.resolve(),
-  loadFamilies: () => Promise.resolve(),
   messages: {
     en: {
       'index.title': 'Top-level title',
