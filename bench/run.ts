@@ -15,6 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
 import { findChromium } from '../tests/e2e/setup/chromium';
 import appConfig from '../vite.config';
+import { DRAWN_SCRIPT, FIRST_PAGE } from './drawn';
 
 const OUT = resolve('.bench');
 const RUNS = 7;
@@ -37,8 +38,8 @@ async function buildBlank(outDir: string, appSettings: boolean) {
 }
 
 /**
- * Median milliseconds from navigation to the first page drawn (its ion-page visible), and the
- * gzipped JavaScript the browser fetched until then (lazy chunks included).
+ * Median milliseconds from navigation to the first page drawn (its ion-page visible, timed in the
+ * page), and the gzipped JavaScript the browser asked for until then (lazy chunks included).
  */
 async function firstPage(
   browser: Browser,
@@ -50,7 +51,7 @@ async function firstPage(
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const times: number[] = [];
-  let scripts = new Set<string>();
+  let scripts: string[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
@@ -65,14 +66,16 @@ async function firstPage(
           { ...storage, token },
         );
       }
-      const seen = new Set<string>();
-      page.on('request', (r) => {
-        if (r.resourceType() === 'script') seen.add(new URL(r.url()).pathname);
-      });
+      await page.addInitScript(DRAWN_SCRIPT);
       await page.goto(url + 'pages/home/home', { waitUntil: 'commit' });
-      await page.waitForSelector('.ion-page:not(.ion-page-invisible)', { state: 'visible' });
-      const ms = await page.evaluate(() => performance.now());
-      if (i === 0) scripts = new Set(seen);
+      await page.waitForSelector(FIRST_PAGE, { state: 'visible' });
+      const { ms, asked } = (await page.evaluate(`window.__firstDrawn.then((ms) => ({
+        ms,
+        asked: performance.getEntriesByType('resource')
+          .filter((r) => r.startTime <= ms && /\\.js$/.test(new URL(r.name).pathname))
+          .map((r) => new URL(r.name).pathname),
+      }))`)) as { ms: number; asked: string[] };
+      if (i === 0) scripts = asked;
       times.push(ms);
       await context.close();
     }
@@ -81,7 +84,7 @@ async function firstPage(
   }
   times.sort((a, b) => a - b);
   const files: [string, number][] = [];
-  for (const f of scripts) files.push([f, gzipSync(await readFile(join(dist, f.replace(/^\//, '')))).length]);
+  for (const f of new Set(scripts)) files.push([f, gzipSync(await readFile(join(dist, f.replace(/^\//, '')))).length]);
   const bytes = files.reduce((n, [, b]) => n + b, 0);
   return { ms: times[Math.floor(times.length / 2)], bytes, files: files.sort((a, b) => b[1] - a[1]) };
 }
@@ -90,12 +93,14 @@ const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
 const ratio = (a: number, b: number) => (a / b).toFixed(2) + '×';
 
 async function main() {
-  await rm(OUT, { recursive: true, force: true });
+  if (!process.env.TMP_NOBUILD) await rm(OUT, { recursive: true, force: true });
   const dirs = { app: join(OUT, 'app'), blankDefault: join(OUT, 'blank-default'), blankApp: join(OUT, 'blank-app-settings') };
   console.log('Building the app and the blank reference pages…');
+  if (!process.env.TMP_NOBUILD) {
   await buildApp(dirs.app);
   await buildBlank(dirs.blankDefault, false);
   await buildBlank(dirs.blankApp, true);
+  }
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -116,7 +121,7 @@ async function main() {
     console.log(`  blank page, Vite defaults   ${blankDefault.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankDefault.ms)}`);
     console.log(`  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankApp.ms)}`);
 
-    for (const extra of ['./panel', './provisioning', './chunks']) {
+    for (const extra of (process.env.TMP_ONLY ?? './panel,./provisioning,./chunks').split(',').filter(Boolean)) {
       const file = resolve('bench', extra.slice(2) + '.ts');
       if (!existsSync(file)) continue;
       const mod = await import(extra);

@@ -14,6 +14,8 @@ import { getSystemInfoSync, platformName } from './platform/system';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
 import { needsPrivacy, privacyGate } from './components/privacy/gate';
+import { checkIsLogin } from './shell/session';
+import { prefetchPanels } from './devices/panel/prefetch';
 
 async function start() {
   await loadStorage();
@@ -34,6 +36,8 @@ async function start() {
   wireAppState();
   await router.isReady();
   app.mount('#app');
+  // A signed-in user mostly opens one device next.
+  if (checkIsLogin()) prefetchPanels(router);
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
 }
 
