@@ -123,14 +123,12 @@ const against = (a: number, b: number, budget: number, strict = false) =>
   `app/blank = ${ratio(a, b)} (budget ${strict ? '<' : '≤'} ${budget.toFixed(2)}×)${(strict ? a / b < budget : a / b <= budget) ? '' : '  FAIL'}`;
 
 async function main() {
-  if (!process.env.TMP_NOBUILD) await rm(OUT, { recursive: true, force: true });
+  await rm(OUT, { recursive: true, force: true });
   const dirs = { app: join(OUT, 'app'), blankDefault: join(OUT, 'blank-default'), blankApp: join(OUT, 'blank-app-settings') };
   console.log('Building the app and the blank reference pages…');
-  if (!process.env.TMP_NOBUILD) {
   await buildApp(dirs.app);
   await buildBlank(dirs.blankDefault, false);
   await buildBlank(dirs.blankApp, true);
-  }
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -153,7 +151,7 @@ async function main() {
     console.log(`  blank page, Vite defaults   ${blankDefault.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankDefault.ms)}`);
     console.log(`  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   ${against(app.ms, blankApp.ms, 1.2)}`);
 
-    for (const extra of (process.env.TMP_ONLY ?? './panel,./provisioning,./chunks,./tap').split(',').filter(Boolean)) {
+    for (const extra of ['./panel', './provisioning', './chunks', './tap']) {
       const file = resolve('bench', extra.slice(2) + '.ts');
       if (!existsSync(file)) continue;
       const mod = await import(extra);

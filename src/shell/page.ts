@@ -66,7 +66,8 @@ export function usePage(pageHooks: PageHooks): PageContext {
     if (!entry.closing) entry.hide();
   });
   onMounted(() => {
-    void nextTick(() => requestAnimationFrame(() => hooks.pageReady?.()));
+    // Once the first frame is out: a page that measures itself then does not hold that frame up.
+    void nextTick(() => requestAnimationFrame(() => setTimeout(() => hooks.pageReady?.(), 0)));
   });
   onUnmounted(() => {
     unregisterPage(entry);
