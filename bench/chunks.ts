@@ -11,8 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
-import { DEMO } from '../sim/cloud/state';
-import { DRAWN_SCRIPT, FIRST_PAGE } from './drawn';
+import { openSignedInHome } from './drawn';
 
 /** Literals found only in ECharts' own modules (core and the gauge series). */
 const CHART_MARKERS = ['__ec_inner_', 'series.gauge'];
@@ -80,24 +79,11 @@ export async function benchChunks(o: { browser: Browser; dist: string }): Promis
     const context = await o.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'en-US' });
     try {
       const page: Page = await context.newPage();
-      const state = cloud.state();
-      const user = state.accountByEmail(DEMO.email)!;
-      const token = state.openSession(user.user_id);
-      await page.goto(url + '__sim/blank');
-      await page.evaluate(
-        (s) => {
-          for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-          localStorage.setItem('sim:osLanguage', 'en-US');
-        },
-        { token, 'pallumo:user': { user_id: user.user_id, isLogin: true }, 'framework:privacyAgreed': true },
-      );
-      await page.addInitScript(DRAWN_SCRIPT + 'performance.setResourceTimingBufferSize(1000);');
       let count = 0;
       page.on('request', (r) => {
         if (r.resourceType() === 'script') count++;
       });
-      await page.goto(url + 'pages/home/home', { waitUntil: 'commit' });
-      await page.waitForSelector(FIRST_PAGE, { state: 'visible' });
+      await openSignedInHome(page, cloud, url);
       const drawn = (await page.evaluate('window.__firstDrawn')) as number;
       // What the app fetches once the first page is shown and it is idle.
       await quiet(() => count, 1000, 6000);

@@ -7,8 +7,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
-import { DEMO } from '../sim/cloud/state';
-import { DRAWN_SCRIPT, FIRST_PAGE } from './drawn';
+import { openSignedInHome } from './drawn';
 
 const RUNS = 7;
 /** How long the home page is shown before the tap. */
@@ -32,20 +31,7 @@ export async function benchTap(o: { browser: Browser; dist: string }): Promise<s
     const context = await o.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'en-US' });
     try {
       const page = await context.newPage();
-      const state = cloud.state();
-      const user = state.accountByEmail(DEMO.email)!;
-      const token = state.openSession(user.user_id);
-      await page.goto(url + '__sim/blank');
-      await page.evaluate(
-        (s) => {
-          for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-          localStorage.setItem('sim:osLanguage', 'en-US');
-        },
-        { token, 'pallumo:user': { user_id: user.user_id, isLogin: true }, 'framework:privacyAgreed': true },
-      );
-      await page.addInitScript(DRAWN_SCRIPT);
-      await page.goto(url + 'pages/home/home', { waitUntil: 'commit' });
-      await page.waitForSelector(FIRST_PAGE, { state: 'visible' });
+      await openSignedInHome(page, cloud, url);
       await page.waitForSelector(`[data-testid="list-mine"] [data-testid="device-card"]`, { state: 'visible' });
       await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
       await sleep(LOOK_MS);

@@ -11,9 +11,13 @@ type Controller = { create(opts?: any): Promise<any>; dismiss(...a: any[]): Prom
  * A controller whose code, and its element's, is fetched when the first overlay of its kind is
  * created: no page shows an overlay before it is drawn.
  */
-function lazily<C extends Controller>(load: () => Promise<C>): C {
+function lazily<C extends Controller>(controller: () => Promise<C>, element: () => Promise<{ defineCustomElement(): void }>): C {
   let ready: Promise<C> | null = null;
-  const core = () => (ready ??= load());
+  const core = () =>
+    (ready ??= Promise.all([controller(), element()]).then(([c, el]) => {
+      el.defineCustomElement();
+      return c;
+    }));
   return {
     create: async (opts?: Parameters<C['create']>[0]) => (await core()).create(opts),
     dismiss: async (...a: Parameters<C['dismiss']>) => (await core()).dismiss(...a),
@@ -21,27 +25,20 @@ function lazily<C extends Controller>(load: () => Promise<C>): C {
   } as C;
 }
 
-export const alertController = lazily<typeof CoreAlert>(() =>
-  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')]).then(([{ alertController }, el]) => {
-    el.defineCustomElement();
-    return alertController;
-  }),
+// Each controller is named where it is imported, so that the lazy chunk holds only the four.
+export const alertController = lazily<typeof CoreAlert>(
+  () => import('@ionic/core/components').then(({ alertController }) => alertController),
+  () => import('@ionic/core/components/ion-alert.js'),
 );
-export const toastController = lazily<typeof CoreToast>(() =>
-  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]).then(([{ toastController }, el]) => {
-    el.defineCustomElement();
-    return toastController;
-  }),
+export const toastController = lazily<typeof CoreToast>(
+  () => import('@ionic/core/components').then(({ toastController }) => toastController),
+  () => import('@ionic/core/components/ion-toast.js'),
 );
-export const loadingController = lazily<typeof CoreLoading>(() =>
-  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-loading.js')]).then(([{ loadingController }, el]) => {
-    el.defineCustomElement();
-    return loadingController;
-  }),
+export const loadingController = lazily<typeof CoreLoading>(
+  () => import('@ionic/core/components').then(({ loadingController }) => loadingController),
+  () => import('@ionic/core/components/ion-loading.js'),
 );
-export const actionSheetController = lazily<typeof CoreActionSheet>(() =>
-  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-action-sheet.js')]).then(([{ actionSheetController }, el]) => {
-    el.defineCustomElement();
-    return actionSheetController;
-  }),
+export const actionSheetController = lazily<typeof CoreActionSheet>(
+  () => import('@ionic/core/components').then(({ actionSheetController }) => actionSheetController),
+  () => import('@ionic/core/components/ion-action-sheet.js'),
 );
