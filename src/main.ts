@@ -37,7 +37,7 @@ async function start() {
   await router.isReady();
   app.mount('#app');
   // A signed-in user mostly opens one device next.
-  if (checkIsLogin()) prefetchPanels(router);
+  if (checkIsLogin() && !privacyGate.holding) prefetchPanels(router);
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
 }
 

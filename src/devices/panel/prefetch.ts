@@ -14,7 +14,7 @@ function whenIdle(fn: () => void): void {
 /**
  * Once the first page is on screen, fetches the panel screens and the gauges' chart code in the
  * background, one module per idle moment, so that a tap on a device card waits for neither.
- * It starts after the first page's frame and its requests, and a failed load is left to the tap.
+ * A failed load is left to the tap.
  */
 export function prefetchPanels(router: Router): void {
   const loads: Load[] = [];
@@ -29,6 +29,11 @@ export function prefetchPanels(router: Router): void {
     const load = loads.shift();
     if (load) whenIdle(() => void load().catch(() => {}).then(next));
   };
-  // After the frame that draws the first page.
-  requestAnimationFrame(() => setTimeout(next, 0));
+  // The outlet keeps a page marked invisible until it is ready to be shown: start after the
+  // frame in which the first one is no longer marked.
+  const shown = () => {
+    if (document.querySelector('.ion-page:not(.ion-page-invisible)')) setTimeout(next, 0);
+    else requestAnimationFrame(shown);
+  };
+  requestAnimationFrame(shown);
 }

@@ -24,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  document.body.innerHTML = '';
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -48,13 +49,18 @@ async function runIdle(): Promise<number> {
 }
 
 describe('background fetch of the panels after the first page', () => {
-  it('starts only after the first frame, then loads one module per idle moment', async () => {
+  it('waits for the first page to be shown, then loads one module per idle moment', async () => {
     const loads = Object.fromEntries(PANELS.map((p) => [p, vi.fn(() => Promise.resolve({}))]));
+    document.body.innerHTML = '<div class="ion-page ion-page-invisible"></div>';
     prefetchPanels(routerWith(loads));
-    await vi.runAllTimersAsync();
+    for (let i = 0; i < 3; i++) {
+      frames.shift()!();
+      await vi.runAllTimersAsync();
+    }
     expect(idle).toHaveLength(0);
     expect(Object.values(loads).every((l) => l.mock.calls.length === 0)).toBe(true);
 
+    document.querySelector('.ion-page')!.classList.remove('ion-page-invisible');
     frames.shift()!();
     await vi.runAllTimersAsync();
     expect(await runIdle()).toBe(PANELS.length + 1);
@@ -65,6 +71,7 @@ describe('background fetch of the panels after the first page', () => {
   it('goes on past a panel that fails to load', async () => {
     const loads = Object.fromEntries(PANELS.map((p) => [p, vi.fn(() => Promise.resolve({}))]));
     loads[PANELS[0]] = vi.fn(() => Promise.reject(new Error('offline')));
+    document.body.innerHTML = '<div class="ion-page"></div>';
     prefetchPanels(routerWith(loads));
     frames.shift()!();
     await vi.runAllTimersAsync();
