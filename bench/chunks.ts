@@ -86,7 +86,7 @@ export async function benchChunks(o: { browser: Browser; dist: string }): Promis
       await openSignedInHome(page, cloud, url);
       const drawn = (await page.evaluate('window.__firstDrawn')) as number;
       // What the app fetches once the first page is shown and it is idle.
-      await quiet(() => count, 1000, 6000);
+      await quiet(() => count, 2000, 8000);
       let tap = Infinity;
       if (panel) {
         await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);

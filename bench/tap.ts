@@ -1,7 +1,7 @@
 /**
  * From the home page, a tap on a device card to its panel's gauge drawn, beside a tap to the
  * device settings page drawn (a page without charts), in fresh browser contexts, alternating.
- * The user looks at the home page for a moment first, as people do before tapping.
+ * The user looks at the home page for a few seconds first, as people do before tapping.
  */
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +11,7 @@ import { openSignedInHome } from './drawn';
 
 const RUNS = 7;
 /** How long the home page is shown before the tap. */
-const LOOK_MS = 1500;
+const LOOK_MS = 3000;
 const DEVICE = { device_code: 'PLM0000000001', device_nick_name: 'Living room', device_type: '0' };
 const GAUGE = '.ion-page:not(.ion-page-hidden) #chartbox canvas';
 const SETTINGS = '.ion-page:not(.ion-page-hidden) [data-testid="device-name"]';

@@ -3,6 +3,9 @@ import { CONTROL_PAGE } from '@/devices/openPanel';
 
 type Load = () => Promise<unknown>;
 
+/** How long after the first page is shown the background fetch starts. */
+const START_AFTER_MS = 1000;
+
 /** The panels a device card opens: control0 to control3 and the older panel. */
 const PANEL_PAGES = ['0', '1', '2', '3', ''].map((type) => CONTROL_PAGE.slice(1) + type);
 
@@ -29,10 +32,11 @@ export function prefetchPanels(router: Router): void {
     const load = loads.shift();
     if (load) whenIdle(() => void load().catch(() => {}).then(next));
   };
-  // The outlet keeps a page marked invisible until it is ready to be shown: start after the
-  // frame in which the first one is no longer marked.
+  // The outlet keeps a page marked invisible until it is ready to be shown: start a moment after
+  // the frame in which the first one is no longer marked, so that a page opened at once has the
+  // connections to itself for its own requests.
   const shown = () => {
-    if (document.querySelector('.ion-page:not(.ion-page-invisible)')) setTimeout(next, 0);
+    if (document.querySelector('.ion-page:not(.ion-page-invisible)')) setTimeout(next, START_AFTER_MS);
     else requestAnimationFrame(shown);
   };
   requestAnimationFrame(shown);
