@@ -1,5 +1,5 @@
 import { configDefaults, defineConfig } from 'vitest/config';
-import { loadEnv, type UserConfig } from 'vite';
+import { loadEnv, type IndexHtmlTransformContext, type Plugin, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appUrlProblem } from './scripts/releaseSettings';
@@ -51,9 +51,34 @@ const ionicThroughShim = {
   },
 };
 
+/**
+ * The start-up reads the message set right after the main script has run; fetched beside that
+ * script, it is there by then. English is the set of every phone whose language is neither
+ * Chinese nor Polish and of a first start; the others are still fetched when chosen.
+ */
+function preloadMessageSet(): Plugin {
+  let base = '/';
+  return {
+    name: 'pallumo-preload-messages',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html: string, ctx: IndexHtmlTransformContext) {
+        const set = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/locale/set.en.ts'));
+        if (!set) return;
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + set.fileName }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const config = {
   plugins: [
     ionicThroughShim,
+    preloadMessageSet(),
     vue({
       // Only the refresher is used as a bare element (see PageRefresher.vue); every other
       // Ionic tag resolves to its Vue wrapper.

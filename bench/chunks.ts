@@ -1,7 +1,8 @@
 /**
  * JavaScript by page: the gzipped scripts fetched until the first page is drawn, and those a
- * control panel fetches beyond them until its gauges are drawn, with the share that is chart code.
- * Chart code must stay out of the first page.
+ * control panel needs beyond them until its gauges are drawn, with the share that is chart code
+ * and the share already fetched in the background before the tap. Chart code must stay out of
+ * the first page.
  */
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
-import { DEMO } from '../sim/cloud/state';
+import { openSignedInHome } from './drawn';
 
 /** Literals found only in ECharts' own modules (core and the gauge series). */
 const CHART_MARKERS = ['__ec_inner_', 'series.gauge'];
@@ -78,43 +79,31 @@ export async function benchChunks(o: { browser: Browser; dist: string }): Promis
     const context = await o.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'en-US' });
     try {
       const page: Page = await context.newPage();
-      const state = cloud.state();
-      const user = state.accountByEmail(DEMO.email)!;
-      const token = state.openSession(user.user_id);
-      await page.goto(url + '__sim/blank');
-      await page.evaluate(
-        (s) => {
-          for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-          localStorage.setItem('sim:osLanguage', 'en-US');
-        },
-        { token, 'pallumo:user': { user_id: user.user_id, isLogin: true }, 'framework:privacyAgreed': true },
-      );
-      const first = new Set<string>();
-      const later = new Set<string>();
-      let phase: 'first' | 'idle' | 'panel' = 'first';
       let count = 0;
       page.on('request', (r) => {
-        if (r.resourceType() !== 'script') return;
-        const p = new URL(r.url()).pathname;
-        count++;
-        if (phase === 'first') first.add(p);
-        else if (phase === 'panel' && !first.has(p)) later.add(p);
+        if (r.resourceType() === 'script') count++;
       });
-      await page.goto(url + 'pages/home/home', { waitUntil: 'commit' });
-      await page.waitForSelector('.ion-page:not(.ion-page-invisible)', { state: 'visible' });
-      phase = 'idle';
-      if (!panel) return { first, later };
-      // What the first page loads once it is idle (texts no screen shows) is no panel's.
-      await quiet(() => count, 1000, 6000);
-      await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
-      phase = 'panel';
-      await page.evaluate(
-        ([path, device_code]) => (globalThis as any).__pallumo.to({ path, query: { device_code, device_nick_name: 'bench' } }),
-        [panel.path, panel.device_code] as const,
-      );
-      await page.locator('.ion-page:not(.ion-page-hidden) #chartbox canvas').last().waitFor({ timeout: 15000 });
-      await quiet(() => count, 800, 5000);
-      return { first, later };
+      await openSignedInHome(page, cloud, url);
+      const drawn = (await page.evaluate('window.__firstDrawn')) as number;
+      // What the app fetches once the first page is shown and it is idle.
+      await quiet(() => count, 2000, 8000);
+      let tap = Infinity;
+      if (panel) {
+        await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
+        tap = (await page.evaluate(
+          `(() => { const t = performance.now(); window.__pallumo.to(${JSON.stringify({ path: panel.path, query: { device_code: panel.device_code, device_nick_name: 'bench' } })}); return t; })()`,
+        )) as number;
+        await page.locator('.ion-page:not(.ion-page-hidden) #chartbox canvas').last().waitFor({ timeout: 15000 });
+        await quiet(() => count, 800, 5000);
+      }
+      // Sorted by when the browser asked for them, timed in the page.
+      const asked = (await page.evaluate(`performance.getEntriesByType('resource')
+        .filter((r) => /\\.js$/.test(new URL(r.name).pathname))
+        .map((r) => [new URL(r.name).pathname, r.startTime])`)) as [string, number][];
+      const first = new Set(asked.filter(([, t]) => t <= drawn).map(([f]) => f));
+      const background = new Set(asked.filter(([f, t]) => t > drawn && t < tap && !first.has(f)).map(([f]) => f));
+      const later = new Set(asked.filter(([f, t]) => t >= tap && !first.has(f) && !background.has(f)).map(([f]) => f));
+      return { first, background, later };
     } finally {
       await context.close();
     }
@@ -123,9 +112,11 @@ export async function benchChunks(o: { browser: Browser; dist: string }): Promis
   try {
     const home = await open();
     const first = await sum(home.first);
+    const background = await sum(home.background);
     const lines = [
-      'JavaScript by page (gzip; for a panel, what it fetches beyond the first page until its gauges are drawn)',
+      'JavaScript by page (gzip; for a panel, what it fetches at the tap until its gauges are drawn)',
       `  ${'first page (home)'.padEnd(36)}${kb(first.bytes).padStart(9)} in ${first.count} files; chart code ${first.chart === 0 ? 'none (ok)' : kb(first.chart) + ' (FAIL: chart code in the first page)'}`,
+      `  ${'in the background after it'.padEnd(36)}${kb(background.bytes).padStart(9)} in ${background.count} files; of which chart code ${kb(background.chart)}`,
     ];
     for (const p of PANELS) {
       const r = await open(p);

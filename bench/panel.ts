@@ -68,6 +68,22 @@ async function until(test: () => boolean, ms: number): Promise<boolean> {
   return test();
 }
 
+/**
+ * Pauses the page clock where it is. It runs while the time is read and the pause is sent, so on a
+ * slow machine the time read can be past by then: read it again and aim further ahead.
+ */
+async function pauseHere(page: Page): Promise<void> {
+  for (let ahead = 10; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      if (ahead > 10_000 || !String(e).includes('fast-forward to the past')) throw e;
+    }
+  }
+}
+
 export async function benchPanel(opts: PanelBenchOptions): Promise<string[]> {
   let close = async () => {};
   let baseUrl = opts.baseUrl;
@@ -105,8 +121,7 @@ export async function benchPanel(opts: PanelBenchOptions): Promise<string[]> {
       await page.clock.resume();
       await page.evaluate(([f, t]) => (globalThis as any).__pallumo[f as string](t), [fn, target] as const);
       await sleep(800);
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 10);
+      await pauseHere(page);
     };
     /** One poll period of page time, then real time for the request it started to finish. */
     const period = async (expectRequest: boolean) => {

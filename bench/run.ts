@@ -15,6 +15,7 @@ import type { Browser } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
 import { launchChromium } from '../tests/e2e/setup/chromium';
 import appConfig from '../vite.config';
+import { DRAWN_SCRIPT, FIRST_PAGE } from './drawn';
 
 const OUT = resolve('.bench');
 const RUNS = 7;
@@ -36,58 +37,90 @@ async function buildBlank(outDir: string, appSettings: boolean) {
   });
 }
 
-/**
- * Median milliseconds from navigation to the first page drawn (its ion-page visible), and the
- * gzipped JavaScript the browser fetched until then (lazy chunks included).
- */
-async function firstPage(
-  browser: Browser,
-  dist: string,
-  storage?: Record<string, unknown>,
-): Promise<{ ms: number; bytes: number; files: [string, number][] }> {
+interface Site {
+  url: string;
+  cloud: ReturnType<typeof createCloud>;
+  close(): Promise<void>;
+}
+
+async function site(dist: string): Promise<Site> {
   const cloud = createCloud({ testMode: true, distDir: dist, mail: () => {} });
   const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const times: number[] = [];
-  let scripts = new Set<string>();
+  return { url, cloud, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+/**
+ * One opening in a fresh context: milliseconds from navigation to the first page drawn (its
+ * ion-page visible, timed in the page), and the scripts the browser asked for until then.
+ */
+async function firstPage(browser: Browser, s: Site, storage?: Record<string, unknown>): Promise<{ ms: number; asked: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  try {
+    const page = await context.newPage();
+    if (storage) {
+      const token = s.cloud.state().openSession('1000');
+      await page.goto(s.url + '__sim/blank');
+      await page.evaluate(
+        (st) => {
+          for (const [k, v] of Object.entries(st)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+        },
+        { ...storage, token },
+      );
+    }
+    await page.addInitScript(DRAWN_SCRIPT);
+    await page.goto(s.url + 'pages/home/home', { waitUntil: 'commit' });
+    await page.waitForSelector(FIRST_PAGE, { state: 'visible' });
+    return (await page.evaluate(`window.__firstDrawn.then((ms) => ({
+      ms,
+      asked: performance.getEntriesByType('resource')
+        .filter((r) => r.startTime <= ms && /\\.js$/.test(new URL(r.name).pathname))
+        .map((r) => new URL(r.name).pathname),
+    }))`)) as { ms: number; asked: string[] };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The first page of each build, opened in turn so that a change in the machine's load falls on
+ * all of them alike: the median time, and the gzipped JavaScript of the first opening.
+ */
+async function firstPages(browser: Browser, builds: { dist: string; storage?: Record<string, unknown> }[]) {
+  const sites = await Promise.all(builds.map((b) => site(b.dist)));
+  const times: number[][] = builds.map(() => []);
+  const asked: string[][] = builds.map(() => []);
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-      const page = await context.newPage();
-      if (storage) {
-        const token = cloud.state().openSession('1000');
-        await page.goto(url + '__sim/blank');
-        await page.evaluate(
-          (s) => {
-            for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-          },
-          { ...storage, token },
-        );
+      for (const [k, b] of builds.entries()) {
+        const r = await firstPage(browser, sites[k], b.storage);
+        times[k].push(r.ms);
+        if (i === 0) asked[k] = r.asked;
       }
-      const seen = new Set<string>();
-      page.on('request', (r) => {
-        if (r.resourceType() === 'script') seen.add(new URL(r.url()).pathname);
-      });
-      await page.goto(url + 'pages/home/home', { waitUntil: 'commit' });
-      await page.waitForSelector('.ion-page:not(.ion-page-invisible)', { state: 'visible' });
-      const ms = await page.evaluate(() => performance.now());
-      if (i === 0) scripts = new Set(seen);
-      times.push(ms);
-      await context.close();
     }
   } finally {
-    await new Promise((r) => server.close(r));
+    await Promise.all(sites.map((x) => x.close()));
   }
-  times.sort((a, b) => a - b);
-  const files: [string, number][] = [];
-  for (const f of scripts) files.push([f, gzipSync(await readFile(join(dist, f.replace(/^\//, '')))).length]);
-  const bytes = files.reduce((n, [, b]) => n + b, 0);
-  return { ms: times[Math.floor(times.length / 2)], bytes, files: files.sort((a, b) => b[1] - a[1]) };
+  return Promise.all(
+    builds.map(async (b, k) => {
+      const files: [string, number][] = [];
+      for (const f of new Set(asked[k])) files.push([f, gzipSync(await readFile(join(b.dist, f.replace(/^\//, '')))).length]);
+      const sorted = [...times[k]].sort((x, y) => x - y);
+      return {
+        ms: sorted[Math.floor(sorted.length / 2)],
+        bytes: files.reduce((n, [, by]) => n + by, 0),
+        files: files.sort((x, y) => y[1] - x[1]),
+      };
+    }),
+  );
 }
 
 const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
 const ratio = (a: number, b: number) => (a / b).toFixed(2) + '×';
+/** A ratio beside its budget, flagged when over it. */
+const against = (a: number, b: number, budget: number, strict = false) =>
+  `app/blank = ${ratio(a, b)} (budget ${strict ? '<' : '≤'} ${budget.toFixed(2)}×)${(strict ? a / b < budget : a / b <= budget) ? '' : '  FAIL'}`;
 
 async function main() {
   await rm(OUT, { recursive: true, force: true });
@@ -100,20 +133,22 @@ async function main() {
   const browser = await launchChromium();
   try {
     const signedIn = { 'pallumo:user': { user_id: '1000', isLogin: true } };
-    const app = await firstPage(browser, dirs.app, signedIn);
-    const blankDefault = await firstPage(browser, dirs.blankDefault);
-    const blankApp = await firstPage(browser, dirs.blankApp);
+    const [app, blankDefault, blankApp] = await firstPages(browser, [
+      { dist: dirs.app, storage: signedIn },
+      { dist: dirs.blankDefault },
+      { dist: dirs.blankApp },
+    ]);
     console.log('\nJavaScript fetched until the first page is drawn (gzip; home page, signed in)');
     console.log(`  app                         ${kb(app.bytes)}`);
     for (const [f, b] of app.files) console.log(`      ${kb(b).padStart(9)}  ${f}`);
-    console.log(`  blank page, Vite defaults   ${kb(blankDefault.bytes)}   app/blank = ${ratio(app.bytes, blankDefault.bytes)} (budget < 1.00×)`);
-    console.log(`  blank page, app settings    ${kb(blankApp.bytes)}   app/blank = ${ratio(app.bytes, blankApp.bytes)} (budget ≤ 1.50×)`);
-    console.log(`\nNavigation to first page drawn (median of ${RUNS}, headless Chromium)`);
+    console.log(`  blank page, Vite defaults   ${kb(blankDefault.bytes)}   ${against(app.bytes, blankDefault.bytes, 1, true)}`);
+    console.log(`  blank page, app settings    ${kb(blankApp.bytes)}   ${against(app.bytes, blankApp.bytes, 1.3)}`);
+    console.log(`\nNavigation to first page drawn (median of ${RUNS}, in turns, timed in the page, headless Chromium)`);
     console.log(`  app                         ${app.ms.toFixed(0)} ms`);
     console.log(`  blank page, Vite defaults   ${blankDefault.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankDefault.ms)}`);
-    console.log(`  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankApp.ms)}`);
+    console.log(`  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   ${against(app.ms, blankApp.ms, 1.2)}`);
 
-    for (const extra of ['./panel', './provisioning', './chunks']) {
+    for (const extra of ['./panel', './provisioning', './chunks', './tap']) {
       const file = resolve('bench', extra.slice(2) + '.ts');
       if (!existsSync(file)) continue;
       const mod = await import(extra);

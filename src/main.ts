@@ -10,16 +10,17 @@ import { buildRouter } from './router';
 import { ENTRY_PAGE } from './router/routes';
 import { loadStorage } from './shell/storage';
 import { initLocale } from './shell/i18n';
-import { loadFamilies } from './locale';
 import { getSystemInfoSync, platformName } from './platform/system';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
 import { needsPrivacy, privacyGate } from './components/privacy/gate';
 import { appInfo } from './appInfo';
+import { checkIsLogin } from './shell/session';
+import { prefetchPanels } from './devices/panel/prefetch';
 
 async function start() {
   await loadStorage();
-  const locale = await initLocale(getSystemInfoSync().osLanguage);
+  await initLocale(getSystemInfoSync().osLanguage);
   // On Android the privacy notice comes first: no page is created before the user agrees.
   privacyGate.holding = needsPrivacy(platformName());
   if (privacyGate.holding) void import('./components/privacy/PrivacyDialog.vue');
@@ -36,8 +37,8 @@ async function start() {
   wireAppState();
   await router.isReady();
   app.mount('#app');
-  // No screen shows the data-point and component texts; they join the tables once the app is idle.
-  setTimeout(() => void loadFamilies(locale), 3000);
+  // A signed-in user mostly opens one device next.
+  if (checkIsLogin() && !privacyGate.holding) prefetchPanels(router);
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
 }
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { loadFamilies, loadMessages, messages, type MessageTable } from '@/locale';
+import { loadMessages, messages, type MessageTable } from '@/locale';
 import { getStorageSync, setStorageSync, getStorage, StorageKey } from './storage';
 
 export type LocaleCode = 'en' | 'zh-Hans' | 'pl_PL';
@@ -62,7 +62,6 @@ export function onLocaleChange(fn: LocaleListener): () => void {
 export async function setLocale(code: string): Promise<void> {
   if (currentLocale.value === code) return;
   await loadMessages(code);
-  void loadFamilies(code);
   if (currentLocale.value === code) return;
   currentLocale.value = code;
   localeWatcher(code);

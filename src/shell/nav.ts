@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue';
 import type { LocationQueryRaw, Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
-import { createAnimation, type AnimationBuilder } from '@ionic/vue';
+import type { AnimationBuilder } from '@ionic/vue';
 import { ENTRY_PAGE } from '@/router/entry';
 import { closeToasts } from './toast';
 
@@ -104,7 +104,10 @@ export function to(target: NavTarget, animation?: string): boolean {
   if (!ionRouter || !known(loc.path)) return false;
   // The outlet would reuse a page that is already open; a second opening must be a page of its own.
   const path = pageStack.some((p) => p.path === loc.path) ? `${loc.path}~${nextId}` : loc.path;
-  ionRouter.navigate({ ...loc, path }, 'forward', 'push', animation === 'slide-in-left' ? slideInLeft : undefined);
+  const open = (builder?: AnimationBuilder) => ionRouter?.navigate({ ...loc, path }, 'forward', 'push', builder);
+  // The slide's code is fetched when first used: no page on the way to it needs it.
+  if (animation === 'slide-in-left') void import('./slideInLeft').then((m) => open(m.slideInLeft), () => open());
+  else open();
   return true;
 }
 
@@ -240,15 +243,3 @@ export async function guardOutletSwipe(): Promise<void> {
   });
   document.querySelectorAll('ion-router-outlet').forEach((el) => set.call(el, wrap(get.call(el))));
 }
-
-/** The user centre's Home tab: the new page slides in from the left. */
-const slideInLeft: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
-  const anim = createAnimation()
-    .duration(280)
-    .easing('ease-out')
-    .addAnimation(createAnimation().addElement(opts.enteringEl).fromTo('transform', 'translateX(-100%)', 'translateX(0)'));
-  if (opts.leavingEl) {
-    anim.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateX(0)', 'translateX(30%)'));
-  }
-  return anim;
-};

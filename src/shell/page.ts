@@ -67,10 +67,11 @@ export function usePage(pageHooks: PageHooks): PageContext {
     if (!entry.closing) entry.hide();
   });
   onMounted(() => {
+    // Once the first frame is out: a page that measures itself then does not hold that frame up.
     void nextTick(() =>
       requestAnimationFrame(() => {
         firstScreenDrawn();
-        hooks.pageReady?.();
+        setTimeout(() => hooks.pageReady?.(), 0);
       }),
     );
   });

@@ -9,7 +9,6 @@ vi.mock('@/platform/system', async (orig) => ({
 
 vi.mock('@/locale', () => ({
   loadMessages: () => Promise.resolve(),
-  loadFamilies: () => Promise.resolve(),
   messages: {
     en: {
       'index.title': 'Top-level title',

@@ -10,4 +10,5 @@ export { IonCard } from './IonCard';
 export { IonCardContent } from './IonCardContent';
 export { IonSpinner } from './IonSpinner';
 export { IonIcon } from './IonIcon';
+export { IonButtons, IonHeader, IonTitle, IonToolbar } from './IonBars';
 export { actionSheetController, alertController, loadingController, toastController } from './overlays';

@@ -1,0 +1,70 @@
+/**
+ * From the home page, a tap on a device card to its panel's gauge drawn, beside a tap to the
+ * device settings page drawn (a page without charts), in fresh browser contexts, alternating.
+ * The user looks at the home page for a few seconds first, as people do before tapping.
+ */
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import type { Browser } from 'playwright-core';
+import { createCloud } from '../sim/cloud/server';
+import { openSignedInHome } from './drawn';
+
+const RUNS = 7;
+/** How long the home page is shown before the tap. */
+const LOOK_MS = 3000;
+const DEVICE = { device_code: 'PLM0000000001', device_nick_name: 'Living room', device_type: '0' };
+const GAUGE = '.ion-page:not(.ion-page-hidden) #chartbox canvas';
+const SETTINGS = '.ion-page:not(.ion-page-hidden) [data-testid="device-name"]';
+const BUDGET = 1.3;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function benchTap(o: { browser: Browser; dist: string }): Promise<string[]> {
+  const cloud = createCloud({ testMode: true, distDir: o.dist, mail: () => {} });
+  const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+  /** Milliseconds from the tap to the target drawn, timed in the page. */
+  async function tap(target: 'panel' | 'settings'): Promise<number> {
+    const context = await o.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'en-US' });
+    try {
+      const page = await context.newPage();
+      await openSignedInHome(page, cloud, url);
+      await page.waitForSelector(`[data-testid="list-mine"] [data-testid="device-card"]`, { state: 'visible' });
+      await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
+      await sleep(LOOK_MS);
+      const run =
+        target === 'panel'
+          ? `(() => { const t0 = performance.now();
+               document.querySelector('[data-testid="list-mine"] [data-testid="device-card"]').click();
+               return window.__drawn(${JSON.stringify(GAUGE)}).then((t) => t - t0); })()`
+          : `(() => { const t0 = performance.now();
+               window.__pallumo.to({ path: '/pages/devices/set/deviceSetting', query: ${JSON.stringify(DEVICE)} });
+               return window.__drawn(${JSON.stringify(SETTINGS)}).then((t) => t - t0); })()`;
+      return (await page.evaluate(run)) as number;
+    } finally {
+      await context.close();
+    }
+  }
+
+  try {
+    const panel: number[] = [];
+    const settings: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      panel.push(await tap('panel'));
+      settings.push(await tap('settings'));
+    }
+    const p = median(panel);
+    const s = median(settings);
+    const r = p / s;
+    return [
+      `Tap on the home page to the next page drawn (median of ${RUNS}, fresh contexts, home shown ${LOOK_MS} ms first)`,
+      `  device card to its gauge (control0)  ${p.toFixed(0).padStart(5)} ms`,
+      `  device settings page (no charts)     ${s.toFixed(0).padStart(5)} ms   panel/settings = ${r.toFixed(2)}× (budget ≤ ${BUDGET.toFixed(2)}×)${r <= BUDGET ? '' : '  FAIL'}`,
+    ];
+  } finally {
+    await new Promise((r) => server.close(r));
+  }
+}

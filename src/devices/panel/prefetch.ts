@@ -1,0 +1,43 @@
+import type { Router } from 'vue-router';
+import { CONTROL_PAGE } from '@/devices/openPanel';
+
+type Load = () => Promise<unknown>;
+
+/** How long after the first page is shown the background fetch starts. */
+const START_AFTER_MS = 1000;
+
+/** The panels a device card opens: control0 to control3 and the older panel. */
+const PANEL_PAGES = ['0', '1', '2', '3', ''].map((type) => CONTROL_PAGE.slice(1) + type);
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 50);
+}
+
+/**
+ * Once the first page is on screen, fetches the panel screens and the gauges' chart code in the
+ * background, one module per idle moment, so that a tap on a device card waits for neither.
+ * A failed load is left to the tap.
+ */
+export function prefetchPanels(router: Router): void {
+  const loads: Load[] = [];
+  const routes = router.getRoutes();
+  for (const name of PANEL_PAGES) {
+    const component = routes.find((r) => r.name === name)?.components?.default;
+    // A lazy route's component is its loader; the router calls it again on the tap and finds it loaded.
+    if (typeof component === 'function') loads.push(component as Load);
+  }
+  loads.push(() => import('@/components/charts/gaugeKit'));
+  const next = () => {
+    const load = loads.shift();
+    if (load) whenIdle(() => void load().catch(() => {}).then(next));
+  };
+  // The outlet keeps a page marked invisible until it is ready to be shown: start a moment after
+  // the frame in which the first one is no longer marked, so that a page opened at once has the
+  // connections to itself for its own requests.
+  const shown = () => {
+    if (document.querySelector('.ion-page:not(.ion-page-invisible)')) setTimeout(next, START_AFTER_MS);
+    else requestAnimationFrame(shown);
+  };
+  requestAnimationFrame(shown);
+}
