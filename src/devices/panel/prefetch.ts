@@ -16,7 +16,8 @@ function whenIdle(fn: () => void): void {
 
 /**
  * Once the first page is on screen, fetches the panel screens and the gauges' chart code in the
- * background, one module per idle moment, so that a tap on a device card waits for neither.
+ * background, one module per idle moment, so that a tap on a device card waits for neither; the
+ * last moment also readies the gauge and the pictures (warmUp.ts).
  * A failed load is left to the tap.
  */
 export function prefetchPanels(router: Router): void {
@@ -27,7 +28,7 @@ export function prefetchPanels(router: Router): void {
     // A lazy route's component is its loader; the router calls it again on the tap and finds it loaded.
     if (typeof component === 'function') loads.push(component as Load);
   }
-  loads.push(() => import('@/components/charts/gaugeKit'));
+  loads.push(() => import('./warmUp').then((m) => m.warmUp()));
   const next = () => {
     const load = loads.shift();
     if (load) whenIdle(() => void load().catch(() => {}).then(next));

@@ -65,7 +65,8 @@ describe('background fetch of the panels after the first page', () => {
     await vi.runAllTimersAsync();
     expect(await runIdle()).toBe(PANELS.length + 1);
     for (const p of PANELS) expect(loads[p]).toHaveBeenCalledTimes(1);
-    expect(kitLoaded).toHaveBeenCalledTimes(1);
+    // The chart code comes in with the module that readies the gauge, itself loaded on demand.
+    await vi.waitFor(() => expect(kitLoaded).toHaveBeenCalledTimes(1));
   });
 
   it('goes on past a panel that fails to load', async () => {
