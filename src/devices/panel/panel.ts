@@ -361,6 +361,8 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     // Heating/cooling circuit: gauge, preset controls, modes.
     const h = c0().card;
     state.ring = ringOf(h);
+    // The first reply rebuilds the circuit area, whose new chart starts from the current values.
+    if (!state.isComplete) state.key0 = 1;
     applyRing();
     state.controlShow =
       variant.controlShow === 'notMode3' ? !looseEq(h.cur_mode, 3) : textOrEmpty(h.temp_address) !== '';
@@ -385,7 +387,6 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     if (!state.isComplete) {
       state.switchFlagInit = true;
       state.isComplete = true;
-      state.key0 = 1;
       if (reapplyTimer !== undefined) clearTimeout(reapplyTimer);
       reapplyTimer = setTimeout(() => {
         reapplyTimer = undefined;
