@@ -143,7 +143,7 @@ describe('looked-up keys', () => {
     }
     expect(seen).toBeGreaterThan(100);
     // The static add-share page names another firm's app; no table holds that label.
-    expect(unknown).toEqual(['src/pages/devices/share/deviceAddShare.vue: Share with Domovia users']);
+    expect(unknown).toEqual(['src/pages/devices/share/deviceAddShare.vue: Share with another smart-home service']);
   });
 
   // Which tables hold the keys that not every table holds: [key, en, zh-Hans, pl_PL]
