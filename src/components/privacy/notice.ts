@@ -28,9 +28,7 @@ export interface NoticeTexts {
 }
 
 /** The web host: scheme and host of the cloud's base address. */
-export function webHost(appurl: string): string {
-  return new URL(appurl).origin;
-}
+export { cloudOrigin as webHost } from '@/shell/cloudAddress';
 
 /**
  * The page a link of the notice opens, or null. Only the two agreement paths on the web host
