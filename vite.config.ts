@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appUrlProblem } from './scripts/releaseSettings';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { pictureSprite } from './scripts/pictureSprite';
 
 // Ionic's component modules declare side effects, so without this every one of them
 // lands in the entry chunk even when the page uses three.
@@ -79,6 +80,7 @@ const config = {
   plugins: [
     ionicThroughShim,
     preloadMessageSet(),
+    pictureSprite(fileURLToPath(new URL('./src/static/img/home', import.meta.url)), 'home'),
     vue({
       // Only the refresher is used as a bare element (see PageRefresher.vue); every other
       // Ionic tag resolves to its Vue wrapper.

@@ -33,6 +33,23 @@ async function settled(page: Page, path: string) {
 const query = (page: Page) => page.evaluate(() => Object.fromEntries(new URLSearchParams(location.search)));
 
 describe('home page', () => {
+  it('draws each of its pictures from a symbol the document holds', async () => {
+    const { page, context } = await openHome();
+    const pictures = await page.evaluate(() =>
+      [...document.querySelectorAll('.ion-page use')].map((u) => {
+        const id = (u.getAttribute('href') ?? '').slice(1);
+        const box = (u.closest('svg') as SVGSVGElement).getBoundingClientRect();
+        // A symbol's shapes have a size once it is used with a view box of its own.
+        const symbol = document.getElementById(id);
+        return { id, symbol: symbol?.tagName ?? null, viewBox: symbol?.getAttribute('viewBox') ?? null, drawn: (u as SVGGraphicsElement).getBBox().width > 0, width: box.width };
+      }),
+    );
+    expect(pictures.map((p) => p.id).sort()).toEqual(['home-add', 'home-add-tile', 'home-banner', 'home-bg', 'home-help', 'home-menu', 'home-share-tile', 'home-tab-home', 'home-tab-mine']);
+    for (const p of pictures) expect(p, p.id).toMatchObject({ symbol: 'symbol', viewBox: expect.stringMatching(/^0 0 \d+ \d+$/), drawn: true });
+    expect(pictures.find((p) => p.id === 'home-bg')!.width).toBe(390);
+    await context.close();
+  });
+
   it('lists my devices, the shares I made and the shares I received, cloud texts as text', async () => {
     device('PLM0000000003').running_status = '<img src=x onerror="window.__xss=1">';
     const { page, context } = await openHome();
