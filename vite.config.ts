@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { appUrlProblem } from './scripts/releaseSettings';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { pictureSprite } from './scripts/pictureSprite';
+import { messageParts } from './scripts/messageParts';
+import { FIRST_KEYS } from './src/locale/firstKeys';
 
 // Ionic's component modules declare side effects, so without this every one of them
 // lands in the entry chunk even when the page uses three.
@@ -53,9 +55,10 @@ const ionicThroughShim = {
 };
 
 /**
- * The start-up reads the message set right after the main script has run; fetched beside that
- * script, it is there by then. English is the set of every phone whose language is neither
- * Chinese nor Polish and of a first start; the others are still fetched when chosen.
+ * The start-up reads the first part of the message set right after the main script has run;
+ * fetched beside that script, it is there by then. English is the set of every phone whose
+ * language is neither Chinese nor Polish and of a first start; the others are still fetched when
+ * chosen.
  */
 function preloadMessageSet(): Plugin {
   let base = '/';
@@ -68,7 +71,7 @@ function preloadMessageSet(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html: string, ctx: IndexHtmlTransformContext) {
-        const set = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/locale/set.en.ts'));
+        const set = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/locale/en.ts?part=first'));
         if (!set) return;
         return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + set.fileName }, injectTo: 'head' }];
       },
@@ -79,6 +82,7 @@ function preloadMessageSet(): Plugin {
 const config = {
   plugins: [
     ionicThroughShim,
+    messageParts(FIRST_KEYS),
     preloadMessageSet(),
     pictureSprite(fileURLToPath(new URL('./src/static/img/home', import.meta.url)), 'home'),
     vue({

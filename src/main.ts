@@ -9,7 +9,8 @@ import App from './App.vue';
 import { buildRouter } from './router';
 import { ENTRY_PAGE } from './router/routes';
 import { loadStorage } from './shell/storage';
-import { initLocale } from './shell/i18n';
+import { initLocale, loadAllTexts } from './shell/i18n';
+import { whenFirstPageShown } from './shell/firstPage';
 import { getSystemInfoSync, platformName } from './platform/system';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
@@ -37,6 +38,8 @@ async function start() {
   wireAppState();
   await router.isReady();
   app.mount('#app');
+  // Before any other page asks for them.
+  whenFirstPageShown(() => void loadAllTexts().catch(() => {}));
   // A signed-in user mostly opens one device next.
   if (checkIsLogin() && !privacyGate.holding) prefetchPanels(router);
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());

@@ -2,15 +2,20 @@ import type { MessageTable } from './types';
 
 export type { MessageTable };
 
+type Part = () => Promise<readonly MessageTable[]>;
+
 /**
- * Each locale's message set: its main table, then (English and Chinese only) the data-point and
- * component families, which no screen looks up. A set loads as one module, so that a lookup never
- * sees the main table without its families. The tables share no top-level key.
+ * Each locale's message set in two parts: the entries of its main table that the first page shows
+ * (`FIRST_KEYS`), then the rest of the table with (English and Chinese only) the data-point and
+ * component families, which no screen looks up. The tables share no top-level key.
  */
-const SETS: Record<string, () => Promise<readonly MessageTable[]>> = {
-  en: () => import('./set.en').then((m) => m.default),
-  'zh-Hans': () => import('./set.zh-Hans').then((m) => m.default),
-  pl_PL: () => import('./pl_PL').then((m) => [m.default]),
+const SETS: Record<string, { first: Part; rest: Part }> = {
+  en: { first: () => import('./en?part=first').then((m) => [m.default]), rest: () => import('./set.en').then((m) => m.default) },
+  'zh-Hans': {
+    first: () => import('./zh-Hans?part=first').then((m) => [m.default]),
+    rest: () => import('./set.zh-Hans').then((m) => m.default),
+  },
+  pl_PL: { first: () => import('./pl_PL?part=first').then((m) => [m.default]), rest: () => import('./pl_PL?part=rest').then((m) => [m.default]) },
 };
 
 /** The locales registered with the lookup; "zh-Hant" and "ja" are selected by no path and stay empty. */
@@ -24,14 +29,27 @@ export const messages: Record<string, MessageTable> = Object.fromEntries(REGISTE
 
 const loading = new Map<string, Promise<void>>();
 
-/** Loads a locale's message set, once. */
-export function loadMessages(code: string): Promise<void> {
-  let p = loading.get(code);
+/** Loads one part of a locale's set, once; a part that failed to load is tried again next time. */
+function loadPart(code: string, part: 'first' | 'rest'): Promise<void> {
+  const id = code + ':' + part;
+  let p = loading.get(id);
   if (!p) {
-    p = SETS[code] ? SETS[code]().then((tables) => merge(code, tables)) : Promise.resolve();
-    loading.set(code, p);
+    const load = SETS[code]?.[part];
+    p = load ? load().then((tables) => merge(code, tables)) : Promise.resolve();
+    p.catch(() => loading.delete(id));
+    loading.set(id, p);
   }
   return p;
+}
+
+/** Loads what the first page of a locale shows. */
+export function loadFirstMessages(code: string): Promise<void> {
+  return loadPart(code, 'first');
+}
+
+/** Loads a locale's whole message set, once. */
+export function loadMessages(code: string): Promise<void> {
+  return Promise.all([loadPart(code, 'first'), loadPart(code, 'rest')]).then(() => {});
 }
 
 function merge(code: string, tables: readonly MessageTable[]): void {

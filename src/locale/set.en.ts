@@ -1,6 +1,6 @@
-import main from './en';
+import rest from './en?part=rest';
 import dataPoint from './dataPoint.en';
 import component from './component.en';
 
-/** The English message set, in merge order. */
-export default [main, dataPoint, component];
+/** The English message set beyond what the first page shows, in merge order. */
+export default [rest, dataPoint, component];

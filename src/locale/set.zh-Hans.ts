@@ -1,6 +1,6 @@
-import main from './zh-Hans';
+import rest from './zh-Hans?part=rest';
 import dataPoint from './dataPoint.zh-Hans';
 import component from './component.zh-Hans';
 
-/** The Simplified Chinese message set, in merge order. */
-export default [main, dataPoint, component];
+/** The Simplified Chinese message set beyond what the first page shows, in merge order. */
+export default [rest, dataPoint, component];

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { loadMessages, messages, type MessageTable } from '@/locale';
+import { loadFirstMessages, loadMessages, messages, type MessageTable } from '@/locale';
 import { getStorageSync, setStorageSync, getStorage, StorageKey } from './storage';
 
 export type LocaleCode = 'en' | 'zh-Hans' | 'pl_PL';
@@ -75,11 +75,19 @@ function localeWatcher(code: string): void {
   });
 }
 
-/** Start-up: choose, write back and install the locale; resolves once its texts are loaded. */
+/**
+ * Start-up: choose, write back and install the locale; resolves once the texts of the first page
+ * are loaded. The rest of the set comes with `loadAllTexts`.
+ */
 export async function initLocale(osLanguage: string): Promise<string> {
   const locale = chooseLocale(osLanguage, getStorageSync(StorageKey.lang));
   setStorageSync(StorageKey.lang, locale);
   currentLocale.value = locale;
-  await loadMessages(locale);
+  await loadFirstMessages(locale);
   return locale;
+}
+
+/** Every text of the current locale; what a page other than the first waits for. */
+export function loadAllTexts(): Promise<void> {
+  return loadMessages(currentLocale.value);
 }

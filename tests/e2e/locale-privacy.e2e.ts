@@ -205,3 +205,32 @@ describe('web-page screen', () => {
     await context.close();
   });
 });
+
+describe('texts loaded in two parts', () => {
+  it('draws the first page before the rest of the texts arrive; another page waits for them', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    const { page, context } = await openApp(sim, {
+      storage: signedInStorage(sim),
+      beforeStart: (p) =>
+        p.route(/\/assets\/set\.en-[^/]*\.js$/, async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        }),
+    });
+    await page.locator('[data-testid=list-mine] [data-testid=device-card]').first().waitFor();
+    expect(await page.locator('.section-head h2').textContent()).toBe('My device');
+    await expect.poll(() => asked).toBe(true);
+
+    await page.getByTestId('tab-mine').click();
+    await page.waitForTimeout(600);
+    expect(await currentPath(page)).toBe('/pages/home/home');
+
+    release();
+    await expect.poll(() => currentPath(page)).toBe('/pages/user/user');
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden)').last().textContent()).toContain('User Information');
+    await context.close();
+  });
+});

@@ -9,6 +9,7 @@ vi.mock('@/platform/system', async (orig) => ({
 
 vi.mock('@/locale', () => ({
   loadMessages: () => Promise.resolve(),
+  loadFirstMessages: () => Promise.resolve(),
   messages: {
     en: {
       'index.title': 'Top-level title',

@@ -95,6 +95,8 @@ export interface AppOptions {
    * agreement is stored, and pages open at once on every platform.
    */
   askPrivacy?: boolean;
+  /** Runs on the page just before the app is opened (to hold back a file, say). */
+  beforeStart?: (page: Page) => Promise<void>;
 }
 
 /** The framework's record of the privacy agreement (src/components/privacy/gate.ts). */
@@ -126,6 +128,7 @@ export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: 
       phone: { osLanguage: 'en-US', ...(opts.phone ?? {}) },
     },
   );
+  await opts.beforeStart?.(page);
   await page.goto(sim.url);
   return { page, context };
 }
