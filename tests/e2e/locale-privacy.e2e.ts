@@ -213,12 +213,13 @@ describe('texts loaded in two parts', () => {
     let asked = false;
     const { page, context } = await openApp(sim, {
       storage: signedInStorage(sim),
-      beforeStart: (p) =>
-        p.route(/\/assets\/set\.en-[^/]*\.js$/, async (route) => {
+      beforeStart: async (p) => {
+        await p.route(/\/assets\/set\.en-[^/]*\.js$/, async (route) => {
           asked = true;
           await held;
           await route.continue();
-        }),
+        });
+      },
     });
     await page.locator('[data-testid=list-mine] [data-testid=device-card]').first().waitFor();
     expect(await page.locator('.section-head h2').textContent()).toBe('My device');
