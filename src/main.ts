@@ -17,7 +17,6 @@ import { simulated } from './platform/mode';
 import { needsPrivacy, privacyGate } from './components/privacy/gate';
 import { appInfo } from './appInfo';
 import { checkIsLogin } from './shell/session';
-import { prefetchPanels } from './devices/panel/prefetch';
 
 async function start() {
   await loadStorage();
@@ -38,10 +37,12 @@ async function start() {
   wireAppState();
   await router.isReady();
   app.mount('#app');
-  // Before any other page asks for them.
-  whenFirstPageShown(() => void loadAllTexts().catch(() => {}));
-  // A signed-in user mostly opens one device next.
-  if (checkIsLogin() && !privacyGate.holding) prefetchPanels(router);
+  whenFirstPageShown(() => {
+    // Before any other page asks for them.
+    void loadAllTexts().catch(() => {});
+    // A signed-in user mostly opens one device next.
+    if (checkIsLogin() && !privacyGate.holding) void import('./devices/panel/prefetch').then((m) => m.prefetchPanels(router));
+  });
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
 }
 
