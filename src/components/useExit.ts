@@ -19,8 +19,13 @@ export function useExit(show: () => boolean, ms: number) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let alive = true;
 
+  /** Counts phases; `heard` is the phase whose transitionend may end it. */
+  let seq = 0;
+  let heard = -1;
+
   function settle(): void {
     clearTimeout(timer);
+    seq++;
     if (phase.value === 'leave') present.value = false;
     phase.value = '';
   }
@@ -29,6 +34,10 @@ export function useExit(show: () => boolean, ms: number) {
     if (!alive) return;
     phase.value = p;
     timer = setTimeout(settle, ms);
+    // A transitionend in the next frame, before its animation callbacks, belongs to the phase
+    // before (one that ended as this one began): it must not cut this one short.
+    const id = ++seq;
+    requestAnimationFrame(() => (heard = id));
   }
 
   watch(show, (on) => {
@@ -63,7 +72,7 @@ export function useExit(show: () => boolean, ms: number) {
     },
     /** Transitions of the element's children do not count. */
     end(e: Event): void {
-      if (e.target === e.currentTarget && (phase.value === 'enter' || phase.value === 'leave')) settle();
+      if (e.target === e.currentTarget && heard === seq) settle();
     },
   };
 }

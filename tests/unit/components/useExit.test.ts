@@ -6,6 +6,7 @@ import { useExit } from '@/components/useExit';
 const MS = 300;
 const ENTER = 'x-enter-active';
 const LEAVE = 'x-leave-active x-leave-to';
+const FRAME = 16;
 
 /** Shows `box` while `on` is true; the box has a child that may end transitions of its own. */
 function fixture(shownAtStart: boolean) {
@@ -27,11 +28,11 @@ function fixture(shownAtStart: boolean) {
   return { on, w, state };
 }
 
-// A step: show, hide, both within one tick ('blink'), a transitionend of the box or of its child, or ms passing.
+// A step: show, hide, both within one tick ('blink'), a transitionend of the box or of its child, or ms passing (a frame is 16).
 type Step = 'show' | 'hide' | 'blink' | 'end' | 'child end' | number;
 
 describe('useExit', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
   it.each<{ name: string; start?: boolean; steps: [Step, string | null][] }>([
@@ -49,7 +50,12 @@ describe('useExit', () => {
     },
     {
       name: "its own transitionend ends a phase early, a child's does not",
-      steps: [['show', ENTER], ['child end', ENTER], ['end', ''], ['hide', LEAVE], ['child end', LEAVE], ['end', null], [MS, null]],
+      steps: [['show', ENTER], [FRAME, ENTER], ['child end', ENTER], ['end', ''], ['hide', LEAVE], [FRAME, LEAVE], ['child end', LEAVE], ['end', null], [MS, null]],
+    },
+    {
+      // The enter's end, reported in the leave's first frame, must not cut the leave short.
+      name: 'a transitionend before the first frame of a phase does not end it',
+      steps: [['show', ENTER], [MS - 5, ENTER], ['hide', LEAVE], ['end', LEAVE], [FRAME, LEAVE], ['end', null]],
     },
     { name: 'shown from the start, it is there without entering', start: true, steps: [[0, ''], ['hide', LEAVE], [MS, null]] },
     { name: 'shown and hidden within one tick, nothing happens', steps: [['blink', null], [MS, null]] },
