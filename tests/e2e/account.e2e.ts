@@ -352,10 +352,18 @@ describe('account pages against the simulated cloud', () => {
       ['no connection', 'dialog'],
     ];
     for (const [reply, shown] of failures) {
-      if (reply === 'no connection') await page.route('**/app/user/uploadImg.json', (r) => r.abort('internetdisconnected'));
+      // The file is read before the upload goes out: the route stays until it has cut one off.
+      let cut!: () => void;
+      const cutOff = new Promise<void>((r) => (cut = r));
+      if (reply === 'no connection')
+        await page.route('**/app/user/uploadImg.json', (r) => {
+          cut();
+          return r.abort('internetdisconnected');
+        });
       else await sim.script('app/user/uploadImg.json', reply);
       await pick(16);
       if (shown === 'dialog') {
+        await cutOff;
         await page.unroute('**/app/user/uploadImg.json');
         await page.locator('ion-alert').waitFor();
         await page.locator('ion-alert button').click();
