@@ -18,7 +18,8 @@ import appConfig from '../vite.config';
 import { DRAWN_SCRIPT, FIRST_PAGE } from './drawn';
 
 const OUT = resolve('.bench');
-const RUNS = 7;
+// Openings of each build; the median of this many steadies a figure of a few tens of milliseconds.
+const RUNS = 15;
 
 async function buildApp(outDir: string) {
   const base = typeof appConfig === 'function' ? await (appConfig as any)({ mode: 'production', command: 'build' }) : appConfig;
