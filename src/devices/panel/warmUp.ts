@@ -1,4 +1,4 @@
-import { init } from '@/components/charts/gaugeKit';
+import { loadGaugeKit } from '@/components/charts/kits';
 import { ringOption, ringSizes } from './ringGauge';
 import { CIRCUIT_PICTURES, FAULT_PICTURE, SETTINGS_PICTURE, TAB_PICTURES } from './screen/pictures';
 
@@ -8,9 +8,9 @@ const decoded: HTMLImageElement[] = [];
 /**
  * Readies what a panel's first frame costs on the main thread, while the app is idle: decodes the
  * panels' pictures, and draws one ring gauge off screen, so that the chart code a tap runs has been
- * compiled already.
+ * loaded and compiled already (a gauge then makes its chart in the task that mounts it).
  */
-export function warmUp(): void {
+export async function warmUp(): Promise<void> {
   for (const src of [...Object.values(CIRCUIT_PICTURES), ...Object.values(TAB_PICTURES), FAULT_PICTURE, SETTINGS_PICTURE]) {
     const img = new Image();
     img.src = src;
@@ -18,6 +18,7 @@ export function warmUp(): void {
     img.decode().catch(() => {});
   }
   try {
+    const { init } = await loadGaugeKit();
     const chart = init(document.createElement('div'), null, { renderer: 'canvas', width: 350, height: 350 });
     chart.setOption(ringOption({ min: 0, max: 1, value: 0 }, ringSizes(350, 0.2), 1));
     chart.dispose();
