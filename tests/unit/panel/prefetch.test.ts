@@ -76,6 +76,8 @@ describe('background fetch of the panels after the first page', () => {
     for (const p of PANELS) expect(loads[p]).toHaveBeenCalledTimes(1);
     // The chart code comes in with the module that readies the gauge, itself loaded on demand.
     await vi.waitFor(() => expect(kitLoaded).toHaveBeenCalledTimes(1));
+    // What the warm-up lays out off screen is gone again.
+    expect(document.body.children).toHaveLength(1);
   });
 
   it('goes on past a panel that fails to load', async () => {
