@@ -145,8 +145,8 @@ export function useChart(box: Ref<HTMLElement | null>, opts: ChartOptions): Char
 
   function measureNow(el: HTMLElement): void {
     if (chart || disposed || creating) return;
-    const r = el.getBoundingClientRect();
-    measured(r.width, r.height);
+    const { width, height } = contentSize(el);
+    measured(width, height);
   }
 
   function dispose(): void {
@@ -174,6 +174,22 @@ export function useChart(box: Ref<HTMLElement | null>, opts: ChartOptions): Char
     size: () => lastSize,
     dispose,
   };
+}
+
+/**
+ * The box's content size as the resize notice reports it: as laid out, not as a transform around
+ * it scales it on screen (a carousel's cards are scaled).
+ */
+function contentSize(el: HTMLElement): ChartSize {
+  const s = getComputedStyle(el);
+  const px = (v: string) => parseFloat(v) || 0;
+  let width = px(s.width);
+  let height = px(s.height);
+  if (s.boxSizing === 'border-box') {
+    width -= px(s.paddingLeft) + px(s.paddingRight) + px(s.borderLeftWidth) + px(s.borderRightWidth);
+    height -= px(s.paddingTop) + px(s.paddingBottom) + px(s.borderTopWidth) + px(s.borderBottomWidth);
+  }
+  return { width, height };
 }
 
 /** Resolves once the page content around `el` has been drawn (its Ionic content element renders a moment after it is attached). */

@@ -165,10 +165,27 @@ describe('a chart whose kit has loaded already', () => {
     document.body.append(el);
     return { el, draw };
   }
-  let boxSize = { width: 300, height: 250 };
+  /** The box is laid out (a hidden one has no used size). */
+  let shown = true;
   beforeEach(() => {
-    boxSize = { width: 300, height: 250 };
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => boxSize as DOMRect);
+    shown = true;
+    // 300 × 250 inside a padding the chart does not cover.
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      () =>
+        ({
+          width: shown ? '310px' : 'auto',
+          height: shown ? '260px' : 'auto',
+          boxSizing: 'border-box',
+          paddingLeft: '5px',
+          paddingRight: '5px',
+          paddingTop: '5px',
+          paddingBottom: '5px',
+          borderLeftWidth: '0px',
+          borderRightWidth: '0px',
+          borderTopWidth: '0px',
+          borderBottomWidth: '0px',
+        }) as CSSStyleDeclaration,
+    );
   });
 
   it('is made as soon as the content around it is drawn, before any resize notice, with the options given before', async () => {
@@ -190,7 +207,7 @@ describe('a chart whose kit has loaded already', () => {
   });
 
   it.each([
-    ['is hidden: at the resize notice that gives it a size', () => (boxSize = { width: 0, height: 0 }), 1],
+    ['is hidden: at the resize notice that gives it a size', () => (shown = false), 1],
     ['has closed meanwhile: never', (r: Awaited<ReturnType<typeof rigLoaded>>) => r.wrapper.unmount(), 0],
   ])('a box that %s', async (_, meanwhile, madeAtNotice) => {
     const page = content();
