@@ -7,7 +7,36 @@ import type { EChartsCoreOption, EChartsType } from 'echarts/core';
  * chart code reaches only the pages that draw charts.
  */
 export interface ChartKit {
-  init(dom: HTMLElement, theme?: string | object | null, opts?: { renderer?: 'canvas' | 'svg'; devicePixelRatio?: number }): EChartsType;
+  init(
+    dom: HTMLElement,
+    theme?: string | object | null,
+    opts?: { renderer?: 'canvas' | 'svg'; devicePixelRatio?: number; width?: number; height?: number },
+  ): EChartsType;
+}
+
+/**
+ * The loader of one kind of kit, shared by its charts: it loads once, and once loaded it hands the
+ * kit over without a wait, so that a chart can be made in the task that mounts it.
+ */
+export interface KitLoader {
+  (): Promise<ChartKit>;
+  /** The kit, once it has loaded. */
+  readonly loaded: ChartKit | null;
+}
+
+export function kitLoader(load: () => Promise<ChartKit>): KitLoader {
+  let pending: Promise<ChartKit> | null = null;
+  let loaded: ChartKit | null = null;
+  const get = () =>
+    (pending ??= load().then(
+      (k) => (loaded = k),
+      (e) => {
+        // A failed load is tried again by the next chart.
+        pending = null;
+        throw e;
+      },
+    ));
+  return Object.defineProperty(get, 'loaded', { get: () => loaded }) as KitLoader;
 }
 
 export interface ChartSize {
@@ -16,8 +45,11 @@ export interface ChartSize {
 }
 
 export interface ChartOptions {
-  /** Loads the kit, e.g. `() => import('@/components/charts/gaugeKit')`; called once per chart. */
-  kit: () => Promise<ChartKit>;
+  /**
+   * Loads the kit, e.g. `() => import('@/components/charts/lineKit')`; called once per chart. A
+   * `kitLoader` (see kits.ts) that has loaded already lets the chart be made as soon as it is mounted.
+   */
+  kit: (() => Promise<ChartKit>) | KitLoader;
   /** Runs each time the chart has been created (the chart view's ready notice). */
   onReady?(chart: EChartsType): void;
   /** Runs when the box's size changes, the first measurement included, before the chart resizes. */
@@ -43,6 +75,11 @@ export interface Chart {
  * One chart in the box `box`: created once the kit has loaded and the box has a size, resized
  * whenever the box changes size, disposed when the component unmounts. A box that is hidden
  * (0 × 0) keeps its chart as it was.
+ *
+ * With its kit loaded already, the chart is made in the task that mounts it, from the box's size
+ * measured once the page's content has been drawn: the resize notice comes only after the next
+ * frame has begun, so a chart made then would miss the page's first frame (or leave a gap in it
+ * when a chart is built anew).
  */
 export function useChart(box: Ref<HTMLElement | null>, opts: ChartOptions): Chart {
   const ready = ref(false);
@@ -55,11 +92,13 @@ export function useChart(box: Ref<HTMLElement | null>, opts: ChartOptions): Char
   let kit: Promise<ChartKit> | null = null;
   let observer: ResizeObserver | null = null;
 
+  const loadedKit = (): ChartKit | null => ('loaded' in opts.kit ? opts.kit.loaded : null);
+
   async function create(): Promise<void> {
     if (creating || chart || disposed) return;
     creating = true;
     try {
-      const k = await (kit ??= opts.kit());
+      const k = loadedKit() ?? (await (kit ??= opts.kit()));
       // The page may have closed while the chart code loaded.
       if (disposed || !box.value) return;
       chart = k.init(box.value, null, { renderer: 'canvas' });
@@ -101,7 +140,14 @@ export function useChart(box: Ref<HTMLElement | null>, opts: ChartOptions): Char
       if (r) measured(r.width, r.height);
     });
     observer.observe(el);
+    if (loadedKit()) void contentDrawn(el).then(() => measureNow(el));
   });
+
+  function measureNow(el: HTMLElement): void {
+    if (chart || disposed || creating) return;
+    const { width, height } = contentSize(el);
+    measured(width, height);
+  }
 
   function dispose(): void {
     if (disposed) return;
@@ -128,4 +174,26 @@ export function useChart(box: Ref<HTMLElement | null>, opts: ChartOptions): Char
     size: () => lastSize,
     dispose,
   };
+}
+
+/**
+ * The box's content size as the resize notice reports it: as laid out, not as a transform around
+ * it scales it on screen (a carousel's cards are scaled).
+ */
+function contentSize(el: HTMLElement): ChartSize {
+  const s = getComputedStyle(el);
+  const px = (v: string) => parseFloat(v) || 0;
+  let width = px(s.width);
+  let height = px(s.height);
+  if (s.boxSizing === 'border-box') {
+    width -= px(s.paddingLeft) + px(s.paddingRight) + px(s.borderLeftWidth) + px(s.borderRightWidth);
+    height -= px(s.paddingTop) + px(s.paddingBottom) + px(s.borderTopWidth) + px(s.borderBottomWidth);
+  }
+  return { width, height };
+}
+
+/** Resolves once the page content around `el` has been drawn (its Ionic content element renders a moment after it is attached). */
+function contentDrawn(el: HTMLElement): Promise<unknown> {
+  const content = el.closest('ion-content') as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+  return content?.componentOnReady?.() ?? Promise.resolve();
 }

@@ -15,13 +15,13 @@ function whenIdle(fn: () => void): void {
 }
 
 /**
- * Once the first page is on screen, fetches the panel screens and the gauges' chart code in the
- * background, one module per idle moment, so that a tap on a device card waits for neither; the
- * last moment also readies the gauge and the pictures (warmUp.ts).
+ * Once the first page is on screen, fetches the page transition, the panel screens and the gauges'
+ * chart code in the background, one module per idle moment, so that a tap on a device card waits
+ * for none of them; the last moment also readies the gauge, the pictures and the fonts (warmUp.ts).
  * A failed load is left to the tap.
  */
 export function prefetchPanels(router: Router): void {
-  const loads: Load[] = [];
+  const loads: Load[] = [() => import('@/shell/pageTransition')];
   const routes = router.getRoutes();
   for (const name of PANEL_PAGES) {
     const component = routes.find((r) => r.name === name)?.components?.default;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { useChart, type Chart, type ChartKit } from '@/components/charts/useChart';
+import { kitLoader, useChart, type Chart, type ChartKit, type ChartOptions } from '@/components/charts/useChart';
 
 /** A chart that records what it is asked to do, and throws when used after disposal. */
 function fakeChart() {
@@ -53,6 +53,19 @@ function rig(kitDelay?: Promise<void>) {
     await kitDelay;
     return { init };
   };
+  return { fake, init, ...mountChart(kit) };
+}
+
+/** A chart whose kit comes from a shared loader that has loaded already, mounted inside `parent`. */
+async function rigLoaded(parent: HTMLElement) {
+  const fake = fakeChart();
+  const init = vi.fn(() => fake.chart as any);
+  const kit = kitLoader(async () => ({ init }));
+  await kit();
+  return { fake, init, ...mountChart(kit, parent) };
+}
+
+function mountChart(kit: ChartOptions['kit'], parent?: HTMLElement) {
   const ready = vi.fn();
   const resized = vi.fn();
   let chart!: Chart;
@@ -63,15 +76,18 @@ function rig(kitDelay?: Promise<void>) {
       return () => h('div', { ref: box });
     },
   });
-  const wrapper = mount(Comp);
-  return { fake, init, ready, resized, wrapper, chart: () => chart };
+  const wrapper = mount(Comp, { attachTo: parent });
+  return { ready, resized, wrapper, chart: () => chart };
 }
 
 beforeEach(() => {
   observers = [];
   vi.stubGlobal('ResizeObserver', FakeObserver);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
 
 describe('useChart', () => {
   it('creates the chart at the first size, draws options given before, and announces it ready', async () => {
@@ -124,5 +140,84 @@ describe('useChart', () => {
     await flush();
     expect(r.init).not.toHaveBeenCalled();
     expect(r.ready).not.toHaveBeenCalled();
+  });
+});
+
+describe('a shared kit loader', () => {
+  it('loads once for all its charts, hands the kit over once loaded, and tries again after a failure', async () => {
+    const kit: ChartKit = { init: vi.fn() };
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(kit);
+    const loader = kitLoader(load);
+    await expect(loader()).rejects.toThrow('offline');
+    expect(loader.loaded).toBeNull();
+    const [a, b] = await Promise.all([loader(), loader()]);
+    expect([a, b, loader.loaded]).toEqual([kit, kit, kit]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a chart whose kit has loaded already', () => {
+  /** A stand-in for the page's Ionic content element, drawn when `draw` is called. */
+  function content() {
+    let draw!: () => void;
+    const drawn = new Promise<void>((r) => (draw = r));
+    const el = Object.assign(document.createElement('ion-content'), { componentOnReady: () => drawn });
+    document.body.append(el);
+    return { el, draw };
+  }
+  /** The box is laid out (a hidden one has no used size). */
+  let shown = true;
+  beforeEach(() => {
+    shown = true;
+    // 300 × 250 inside a padding the chart does not cover.
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      () =>
+        ({
+          width: shown ? '310px' : 'auto',
+          height: shown ? '260px' : 'auto',
+          boxSizing: 'border-box',
+          paddingLeft: '5px',
+          paddingRight: '5px',
+          paddingTop: '5px',
+          paddingBottom: '5px',
+          borderLeftWidth: '0px',
+          borderRightWidth: '0px',
+          borderTopWidth: '0px',
+          borderBottomWidth: '0px',
+        }) as CSSStyleDeclaration,
+    );
+  });
+
+  it('is made as soon as the content around it is drawn, before any resize notice, with the options given before', async () => {
+    const page = content();
+    const r = await rigLoaded(page.el);
+    r.chart().setOption({ a: 1 });
+    await flush();
+    // Measured before the content is drawn, the box would have no size yet.
+    expect(r.init).not.toHaveBeenCalled();
+    page.draw();
+    await flush();
+    expect(r.init).toHaveBeenCalledTimes(1);
+    expect(r.fake.options).toEqual([{ a: 1 }]);
+    expect(r.resized.mock.calls).toEqual([[{ width: 300, height: 250 }]]);
+    expect(r.ready).toHaveBeenCalledTimes(1);
+    // The resize notice of the next frame finds the same size: nothing more to do.
+    sizeTo(300, 250);
+    expect(r.fake.calls).toEqual(['setOption']);
+  });
+
+  it.each([
+    ['is hidden: at the resize notice that gives it a size', () => (shown = false), 1],
+    ['has closed meanwhile: never', (r: Awaited<ReturnType<typeof rigLoaded>>) => r.wrapper.unmount(), 0],
+  ])('a box that %s', async (_, meanwhile, madeAtNotice) => {
+    const page = content();
+    const r = await rigLoaded(page.el);
+    meanwhile(r);
+    page.draw();
+    await flush();
+    expect(r.init).not.toHaveBeenCalled();
+    sizeTo(300, 250);
+    await flush();
+    expect(r.init).toHaveBeenCalledTimes(madeAtNotice);
   });
 });

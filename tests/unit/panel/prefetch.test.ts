@@ -7,6 +7,12 @@ vi.mock('@/components/charts/gaugeKit', () => {
   return { init: () => null };
 });
 
+const transitionLoaded = vi.fn();
+vi.mock('@/shell/pageTransition', () => {
+  transitionLoaded();
+  return { iosTransitionAnimation: () => null };
+});
+
 import { prefetchPanels } from '@/devices/panel/prefetch';
 
 const PANELS = ['control0', 'control1', 'control2', 'control3', 'control'].map((p) => 'pages/devices/control/' + p);
@@ -19,6 +25,7 @@ beforeEach(() => {
   frames = [];
   idle = [];
   kitLoaded.mockClear();
+  transitionLoaded.mockClear();
   vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
 });
@@ -63,10 +70,14 @@ describe('background fetch of the panels after the first page', () => {
     document.querySelector('.ion-page')!.classList.remove('ion-page-invisible');
     frames.shift()!();
     await vi.runAllTimersAsync();
-    expect(await runIdle()).toBe(PANELS.length + 1);
+    // The page transition, the panels, then the module that readies the gauge.
+    expect(await runIdle()).toBe(PANELS.length + 2);
+    expect(transitionLoaded).toHaveBeenCalledTimes(1);
     for (const p of PANELS) expect(loads[p]).toHaveBeenCalledTimes(1);
     // The chart code comes in with the module that readies the gauge, itself loaded on demand.
     await vi.waitFor(() => expect(kitLoaded).toHaveBeenCalledTimes(1));
+    // What the warm-up lays out off screen is gone again.
+    expect(document.body.children).toHaveLength(1);
   });
 
   it('goes on past a panel that fails to load', async () => {
