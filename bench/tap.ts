@@ -13,8 +13,10 @@ const RUNS = 7;
 /** How long the home page is shown before the tap. */
 const LOOK_MS = 3000;
 const DEVICE = { device_code: 'PLM0000000001', device_nick_name: 'Living room', device_type: '0' };
-const GAUGE = '.ion-page:not(.ion-page-hidden) #chartbox canvas';
-const SETTINGS = '.ion-page:not(.ion-page-hidden) [data-testid="device-name"]';
+// The page on top, once the outlet no longer keeps it invisible (as for the first page).
+const SHOWN = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+const GAUGE = `${SHOWN} #chartbox canvas`;
+const SETTINGS = `${SHOWN} [data-testid="device-name"]`;
 const BUDGET = 1.3;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
