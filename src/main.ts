@@ -10,7 +10,7 @@ import { buildRouter } from './router';
 import { ENTRY_PAGE } from './router/routes';
 import { loadStorage } from './shell/storage';
 import { initLocale, loadAllTexts } from './shell/i18n';
-import { whenFirstPageShown } from './shell/firstPage';
+import { onFirstPageShown, whenIdle } from './shell/firstPage';
 import { getSystemInfoSync, platformName } from './platform/system';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
@@ -37,12 +37,14 @@ async function start() {
   wireAppState();
   await router.isReady();
   app.mount('#app');
-  whenFirstPageShown(() => {
-    // Before any other page asks for them.
-    void loadAllTexts().catch(() => {});
-    // A signed-in user mostly opens one device next.
-    if (checkIsLogin() && !privacyGate.holding) void import('./devices/panel/prefetch').then((m) => m.prefetchPanels(router));
-  });
+  onFirstPageShown(() =>
+    whenIdle(() => {
+      // Before any other page asks for them.
+      void loadAllTexts().catch(() => {});
+      // A signed-in user mostly opens one device next.
+      if (checkIsLogin() && !privacyGate.holding) void import('./devices/panel/prefetch').then((m) => m.prefetchPanels(router));
+    }, 500),
+  );
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
 }
 

@@ -1,12 +1,17 @@
 /**
- * Runs `fn` in an idle moment after the first page is on screen: the outlet keeps a page marked
+ * Calls `fn` in the frame in which the first page is on screen: the outlet keeps a page marked
  * invisible until it is ready to be shown.
  */
-export function whenFirstPageShown(fn: () => void): void {
+export function onFirstPageShown(fn: () => void): void {
   const shown = () => {
-    if (!document.querySelector('.ion-page:not(.ion-page-invisible)')) return void requestAnimationFrame(shown);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
-    else setTimeout(fn, 50);
+    if (document.querySelector('.ion-page:not(.ion-page-invisible)')) fn();
+    else requestAnimationFrame(shown);
   };
   requestAnimationFrame(shown);
+}
+
+/** Runs `fn` in an idle moment of the main thread, at the latest after `timeout` ms. */
+export function whenIdle(fn: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout });
+  else setTimeout(fn, 50);
 }

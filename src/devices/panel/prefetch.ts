@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import { CONTROL_PAGE } from '@/devices/openPanel';
+import { onFirstPageShown, whenIdle } from '@/shell/firstPage';
 
 type Load = () => Promise<unknown>;
 
@@ -8,11 +9,6 @@ const START_AFTER_MS = 1000;
 
 /** The panels a device card opens: control0 to control3 and the older panel. */
 const PANEL_PAGES = ['0', '1', '2', '3', ''].map((type) => CONTROL_PAGE.slice(1) + type);
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 50);
-}
 
 /**
  * Once the first page is on screen, fetches the page transition, the panel screens and the gauges'
@@ -31,14 +27,9 @@ export function prefetchPanels(router: Router): void {
   loads.push(() => import('./warmUp').then((m) => m.warmUp()));
   const next = () => {
     const load = loads.shift();
-    if (load) whenIdle(() => void load().catch(() => {}).then(next));
+    if (load) whenIdle(() => void load().catch(() => {}).then(next), 2000);
   };
-  // The outlet keeps a page marked invisible until it is ready to be shown: start a moment after
-  // the frame in which the first one is no longer marked, so that a page opened at once has the
-  // connections to itself for its own requests.
-  const shown = () => {
-    if (document.querySelector('.ion-page:not(.ion-page-invisible)')) setTimeout(next, START_AFTER_MS);
-    else requestAnimationFrame(shown);
-  };
-  requestAnimationFrame(shown);
+  // A moment after the first page is shown, so that a page opened at once has the connections to
+  // itself for its own requests.
+  onFirstPageShown(() => setTimeout(next, START_AFTER_MS));
 }
