@@ -17,6 +17,14 @@ export async function exitApp(): Promise<void> {
   await App.exitApp();
 }
 
+/**
+ * The simulated phone's back key: a `sim:backbutton` event on the document (on a phone the
+ * platform delivers the key to Ionic's `useBackButton`).
+ */
+export function onSimulatedBackButton(cb: () => void): void {
+  if (simulated) document.addEventListener('sim:backbutton', cb);
+}
+
 /** Starts the application again, as the phone does after a language change on Android. */
 export function restartApp(): void {
   simApp.restarts++;

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import HomePage from '@/pages/home/home.vue';
 import { ENTRY_PAGE } from './entry';
+import { retryingImport } from '@/shell/codeLoad';
 
 /** How the platform frames a page. */
 export interface WindowStyle {
@@ -139,8 +140,10 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: ENTRY_PAGE },
   ...ROUTE_LIST.map(([page, params]): RouteRecordRaw => {
     const file = `../pages/${page.slice('pages/'.length)}.vue`;
-    const component = page === 'pages/home/home' ? HomePage : pages[file];
-    if (!component) throw new Error('no page component for ' + page);
+    const load = pages[file];
+    if (page !== 'pages/home/home' && !load) throw new Error('no page component for ' + page);
+    // A page whose code failed to arrive is fetched afresh when it is next opened.
+    const component = page === 'pages/home/home' ? HomePage : retryingImport(load);
     // The optional "~n" suffix lets a page already in the stack be opened again as a new page.
     return { path: '/' + page + ':again(~\\d+)?', name: page, component, meta: { window: windowStyle(page, params) } };
   }),

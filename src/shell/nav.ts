@@ -1,9 +1,10 @@
 import { nextTick, reactive } from 'vue';
-import type { LocationQueryRaw, Router } from 'vue-router';
+import { isNavigationFailure, NavigationFailureType, type LocationQueryRaw, type Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { AnimationBuilder } from '@ionic/vue';
 import { ENTRY_PAGE } from '@/router/entry';
 import { closeToasts } from './toast';
+import { tellCodeMissing } from './codeLoad';
 
 /** One open page, in the order the pages were opened. */
 export interface PageEntry {
@@ -111,43 +112,78 @@ export function to(target: NavTarget, animation?: string): boolean {
   return true;
 }
 
-/** Closes every open page and opens the target as the only one. */
-export async function relaunch(target: NavTarget): Promise<boolean> {
+export interface RelaunchOptions {
+  /** Runs once the target has arrived, just before its page is built. */
+  arrived?: () => void;
+  /**
+   * When the target's code cannot be fetched: tell the user and ask for it again (the default),
+   * or tell the user and rebuild the current route (which must then be safe to show).
+   */
+  onCodeMissing?: 'retry' | 'stay';
+}
+
+let relaunches = 0;
+
+/**
+ * Closes every open page and opens the target as the only one. The pages stay off until the
+ * router has settled on the target, however long its code takes: no timer decides it.
+ */
+export async function relaunch(target: NavTarget, opts: RelaunchOptions = {}): Promise<boolean> {
   const loc = parseTarget(target);
   if (!router || !ionRouter || !known(loc.path)) return false;
+  const r = router;
+  const ion = ionRouter;
+  const mine = ++relaunches;
   relaunchTarget = loc.path;
   closeToasts();
+  let arrived = true;
   try {
     // Navigating "root" keeps hidden pages alive inside the outlet, so the outlet is rebuilt.
     shellState.outletOn = false;
     await nextTick();
-    ionRouter.navigate(loc, 'root', 'replace');
-    await router.isReady();
-    await waitForRoute(loc.path);
+    await r.isReady();
+    for (;;) {
+      const settled = settle(r, loc.path);
+      ion.navigate(loc, 'root', 'replace');
+      const outcome = await settled;
+      // A later relaunch owns the outlet now.
+      if (mine !== relaunches) return false;
+      if (outcome === 'arrived') break;
+      if (outcome === 'cancelled') continue;
+      const told = tellCodeMissing();
+      if (opts.onCodeMissing === 'stay') {
+        arrived = false;
+        break;
+      }
+      await told;
+      if (mine !== relaunches) return false;
+    }
+    if (arrived) opts.arrived?.();
     shellState.outletKey++;
     shellState.outletOn = true;
     await nextTick();
   } finally {
-    relaunchTarget = null;
+    if (mine === relaunches) relaunchTarget = null;
   }
-  return true;
+  return arrived;
 }
 
-function waitForRoute(path: string): Promise<void> {
-  const r = router!;
-  if (r.currentRoute.value.path === path) return Promise.resolve();
+/** How a navigation to `path` ended: there, superseded by another, or its code failed to load. */
+function settle(r: Router, path: string): Promise<'arrived' | 'cancelled' | 'failed'> {
   return new Promise((resolve) => {
-    const stop = r.afterEach((to) => {
-      if (to.path === path) {
-        stop();
-        resolve();
-      }
+    const done = (outcome: 'arrived' | 'cancelled' | 'failed') => {
+      stopAfter();
+      stopError();
+      resolve(outcome);
+    };
+    const stopAfter = r.afterEach((to, _from, failure) => {
+      if (to.path !== path) return;
+      if (!failure || isNavigationFailure(failure, NavigationFailureType.duplicated)) done('arrived');
+      else done(isNavigationFailure(failure, NavigationFailureType.cancelled) ? 'cancelled' : 'failed');
     });
-    // Never wait for ever if the router settles elsewhere.
-    setTimeout(() => {
-      stop();
-      resolve();
-    }, 1000);
+    const stopError = r.onError((_e, to) => {
+      if (to.path === path) done('failed');
+    });
   });
 }
 
@@ -180,6 +216,17 @@ export function barBack(): void {
   if (goBack()) return;
   const top = topPage();
   if (pageStack.length === 1 && top && top.path !== ENTRY_PAGE && !relaunchTarget) void relaunch(ENTRY_PAGE);
+}
+
+/**
+ * The phone's back key: what the bar's arrow does. Only on the entry page (or the privacy notice
+ * in front of it) does it leave the app; while a relaunch is on its way it does nothing.
+ */
+export function hardwareBack(leave: () => void): void {
+  if (goBack() || relaunchTarget) return;
+  const top = topPage();
+  if (!top || top.path === ENTRY_PAGE) leave();
+  else barBack();
 }
 
 /** What the outlet's side-swipe gesture asks of its handler. */

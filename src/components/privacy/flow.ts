@@ -13,15 +13,20 @@ let opening = false;
  * not been created yet, so back on the agreement page returns to the notice, not to a page.
  */
 export async function openAgreement(target: AgreementTarget): Promise<void> {
-  if (privacyGate.page || privacyGate.closed) return;
+  if (opening || privacyGate.page || privacyGate.closed) return;
   opening = true;
-  privacyGate.page = true;
   // A back while the page is still opening is swallowed rather than leaving the app.
   setRootBack(() => {
     if (!opening) closeAgreement();
   });
   try {
-    if (!(await relaunch({ path: WEB_PAGE, query: { url: target.url, title: target.title } }))) closeAgreement();
+    // The notice stays up until the page has arrived, however long its code takes; when the code
+    // cannot be fetched the user is told and the notice stays.
+    const shown = await relaunch(
+      { path: WEB_PAGE, query: { url: target.url, title: target.title } },
+      { arrived: () => (privacyGate.page = true), onCodeMissing: 'stay' },
+    );
+    if (!shown && !privacyGate.page && privacyGate.holding) setRootBack(null);
   } finally {
     opening = false;
   }
@@ -38,6 +43,11 @@ export function closeAgreement(): void {
 export function agree(): void {
   setStorageSync(PRIVACY_AGREED_KEY, true);
   privacyGate.holding = false;
+  // An agreement page still on its way is given up for the entry page.
+  if (opening) {
+    setRootBack(null);
+    void relaunch(ENTRY_PAGE);
+  }
 }
 
 /** "Exit application": the app ends without opening a page. */
