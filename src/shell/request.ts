@@ -105,6 +105,17 @@ async function exchange(method: 'GET' | 'POST', url: string, body?: string): Pro
   }
 }
 
+/**
+ * Every page shows a decline's `error_msg`; one that brings no text says "Please try again" in
+ * the user's language rather than nothing.
+ */
+function withDeclineText(reply: ReplyEnvelope): ReplyEnvelope {
+  if (reply.is_reuslt_suc) return reply;
+  const m = reply.error_msg as unknown;
+  if (m !== undefined && m !== null && String(m).trim() !== '') return reply;
+  return { ...reply, error_msg: translate(RETRY_TEXT) };
+}
+
 function settle(
   method: 'GET' | 'POST',
   res: ResponseRecord,
@@ -116,7 +127,7 @@ function settle(
     if (res.statusCode === undefined) {
       onFailure?.(res);
     } else if (res.statusCode === 200 && isStructured(res.data)) {
-      if (passesErrorCode(res.data)) onSuccess?.(res.data as unknown as ReplyEnvelope);
+      if (passesErrorCode(res.data)) onSuccess?.(withDeclineText(res.data as unknown as ReplyEnvelope));
       else onFailure?.(res);
     } else if (res.statusCode === 401) {
       doLogin('logged');

@@ -35,22 +35,22 @@ async function signedInHome(opts: { lang?: string; phone?: Record<string, string
 const badGateway = (page: Page, endpoint: string) =>
   page.route(`**/cloudservice/api/${endpoint}*`, (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }));
 
-describe('a failure without a text of its own', () => {
-  const CASES: [string, string, string, Record<string, string>, boolean, string][] = [
-    // form, page, endpoint, fields typed, agreement ticked, button
-    ['sign-in', '/pages/login/login', 'app/user/login.json', { email: 'a@pallumo.test', password: 'x' }, true, 'sign-in'],
-    ['registration', '/pages/login/register', 'app/user/createUser.json', { email: 'a@pallumo.test', password: '12345678', code: '123456' }, true, 'register'],
-    [
-      'recovery',
-      '/pages/login/forgetPassword',
-      'app/user/findPassword.json',
-      { email: 'a@pallumo.test', newPassword: '12345678', confirmPassword: '12345678', code: '123456' },
-      true,
-      'recover',
-    ],
-    ['code request', '/pages/login/register', 'app/user/getCode.json', { email: 'a@pallumo.test' }, false, 'get-code'],
-  ];
+const CASES: [string, string, string, Record<string, string>, boolean, string][] = [
+  // form, page, endpoint, fields typed, agreement ticked, button
+  ['sign-in', '/pages/login/login', 'app/user/login.json', { email: 'a@pallumo.test', password: 'x' }, true, 'sign-in'],
+  ['registration', '/pages/login/register', 'app/user/createUser.json', { email: 'a@pallumo.test', password: '12345678', code: '123456' }, true, 'register'],
+  [
+    'recovery',
+    '/pages/login/forgetPassword',
+    'app/user/findPassword.json',
+    { email: 'a@pallumo.test', newPassword: '12345678', confirmPassword: '12345678', code: '123456' },
+    true,
+    'recover',
+  ],
+  ['code request', '/pages/login/register', 'app/user/getCode.json', { email: 'a@pallumo.test' }, false, 'get-code'],
+];
 
+describe('a failure without a text of its own', () => {
   it.each(CASES)('%s answered 502 with HTML: a toast says to try again, no cover stays', async (_form, path, endpoint, fields, agree, button) => {
     const { page, context } = await openApp(sim);
     await settled(page, '/pages/login/login');
@@ -80,6 +80,47 @@ describe('a failure without a text of its own', () => {
     await form.getByTestId('agreement').click();
     await form.getByTestId('sign-in').click();
     await toastShows(page, 'Logowanie nie powiodło się');
+    await context.close();
+  });
+});
+
+describe('a decline without a text of its own', () => {
+  const declineWithoutText = (page: Page, endpoint: string) =>
+    page.route(`**/cloudservice/api/${endpoint}*`, (r) => r.fulfill({ json: { error_code: 0, error_msg: '', is_reuslt_suc: false, object_result: null } }));
+
+  it.each([
+    ['sign-in', 'en', 'Please try again'],
+    ['registration', 'zh-Hans', '请重试'],
+    ['recovery', 'pl_PL', 'Spróbuj ponownie'],
+    ['code request', 'en', 'Please try again'],
+  ])('%s in %s: a toast says to try again', async (form, lang, text) => {
+    const [, path, endpoint, fields, agree, button] = CASES.find((c) => c[0] === form)!;
+    const { page, context } = await openApp(sim, { storage: { lang } });
+    await settled(page, '/pages/login/login');
+    if (path !== '/pages/login/login') {
+      await open(page, path);
+      await settled(page, path);
+    }
+    await declineWithoutText(page, endpoint);
+    const shown = top(page);
+    for (const [name, value] of Object.entries(fields)) await shown.locator(`input[name=${name}]`).fill(value);
+    if (agree) await shown.getByTestId('agreement').click();
+    await shown.getByTestId(button).click();
+    await toastShows(page, text);
+    await context.close();
+  });
+
+  it('the rename popup on the settings page says to try again, and stays open', async () => {
+    const { page, context } = await signedInHome();
+    await open(page, '/pages/devices/set/deviceSetting', { device_code: 'PLM0000000001', device_nick_name: 'Living room', device_type: '0' });
+    await settled(page, '/pages/devices/set/deviceSetting');
+    await page.getByTestId('edit-icon').waitFor();
+    await page.getByTestId('name-cell').click();
+    await page.getByTestId('rename-input').fill('Attic');
+    await declineWithoutText(page, 'app/device/updateDeviceName.json');
+    await page.getByTestId('rename-submit').click();
+    await expect.poll(() => page.getByTestId('rename-error').textContent()).toBe('Tips: Please try again');
+    expect(await page.getByTestId('rename-popup').isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -116,6 +116,28 @@ describe('request outcomes', () => {
     }
   });
 
+  it.each([
+    // reply body, the text the success handler gets in English, in Polish, in Chinese
+    ['{"error_code":0,"is_reuslt_suc":false,"error_msg":""}', 'Please try again', 'Spróbuj ponownie', '请重试'],
+    ['{"error_code":0,"is_reuslt_suc":false,"error_msg":"   "}', 'Please try again', 'Spróbuj ponownie', '请重试'],
+    ['{"error_code":0,"is_reuslt_suc":false,"error_msg":null}', 'Please try again', 'Spróbuj ponownie', '请重试'],
+    ['{"error_code":0,"is_reuslt_suc":false}', 'Please try again', 'Spróbuj ponownie', '请重试'],
+    ['{"error_code":0,"is_reuslt_suc":false,"error_msg":"Name taken"}', 'Name taken', 'Name taken', 'Name taken'],
+    // A success keeps its text as sent, an empty one too: pages toast it only when there is one.
+    ['{"error_code":0,"is_reuslt_suc":true,"error_msg":""}', '', '', ''],
+  ])('a decline %s reaches the page with a text to show: %j (and in Polish, Chinese)', async (body, en, pl, zh) => {
+    for (const [code, text] of [['en', en], ['pl_PL', pl], ['zh-Hans', zh]]) {
+      await loadMessages(code);
+      currentLocale.value = code;
+      for (const method of ['POST', 'GET'] as const) {
+        const { calls, seen } = await run(method, { status: 200, body });
+        expect(calls).toEqual(['success', 'complete']);
+        expect(seen.success.error_msg).toBe(text);
+        expect(seen.success.is_reuslt_suc).toBe(JSON.parse(body).is_reuslt_suc);
+      }
+    }
+  });
+
   it('keeps the raw reason of a transport failure for code, and always has a text', async () => {
     const net = await run('POST', 'network');
     expect(net.seen.failure.errMsg).toBe('request:fail Failed to fetch');
