@@ -4,6 +4,8 @@ import { onLocaleChange, setLocale, translate } from '@/shell/i18n';
 import { flushStorage, getStorageSync, setStorageSync, StorageKey } from '@/shell/storage';
 import { platformName } from '@/platform/system';
 import { restartApp } from '@/platform/app';
+import { showError } from '@/shell/helpers';
+import { NO_NETWORK_TEXT } from '@/shell/request';
 
 /** The language menu's entries, in menu order. */
 export const LANGUAGE_ENTRIES = [
@@ -55,15 +57,17 @@ async function confirmRestart(): Promise<boolean> {
  */
 export async function applyLocale(state: LanguageState, code: string, confirm = confirmRestart): Promise<void> {
   state.popShow = false;
-  if (state.isAndroid) {
-    if (!(await confirm())) return;
+  if (state.isAndroid && !(await confirm())) return;
+  // `lang` is written only once the texts are in: requests and the next start keep the shown language.
+  try {
     await setLocale(code);
-    setStorageSync(StorageKey.lang, code);
-    // The restart must find the new choice on the phone.
-    await flushStorage();
-    restartApp();
+  } catch {
+    void showError(translate(NO_NETWORK_TEXT));
     return;
   }
+  if (!state.isAndroid) return;
   setStorageSync(StorageKey.lang, code);
-  await setLocale(code);
+  // The restart must find the new choice on the phone.
+  await flushStorage();
+  restartApp();
 }

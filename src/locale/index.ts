@@ -1,4 +1,5 @@
 import type { MessageTable } from './types';
+import { retryingImport } from '@/shell/codeLoad';
 
 export type { MessageTable };
 
@@ -10,12 +11,18 @@ type Part = () => Promise<readonly MessageTable[]>;
  * component families, which no screen looks up. The tables share no top-level key.
  */
 const SETS: Record<string, { first: Part; rest: Part }> = {
-  en: { first: () => import('./en?part=first').then((m) => [m.default]), rest: () => import('./set.en').then((m) => m.default) },
-  'zh-Hans': {
-    first: () => import('./zh-Hans?part=first').then((m) => [m.default]),
-    rest: () => import('./set.zh-Hans').then((m) => m.default),
+  en: {
+    first: retryingImport(() => import('./en?part=first').then((m) => [m.default]), (m) => [m.default]),
+    rest: retryingImport(() => import('./set.en').then((m) => m.default), (m) => m.default),
   },
-  pl_PL: { first: () => import('./pl_PL?part=first').then((m) => [m.default]), rest: () => import('./pl_PL?part=rest').then((m) => [m.default]) },
+  'zh-Hans': {
+    first: retryingImport(() => import('./zh-Hans?part=first').then((m) => [m.default]), (m) => [m.default]),
+    rest: retryingImport(() => import('./set.zh-Hans').then((m) => m.default), (m) => m.default),
+  },
+  pl_PL: {
+    first: retryingImport(() => import('./pl_PL?part=first').then((m) => [m.default]), (m) => [m.default]),
+    rest: retryingImport(() => import('./pl_PL?part=rest').then((m) => [m.default]), (m) => [m.default]),
+  },
 };
 
 /** The locales registered with the lookup; "zh-Hant" and "ja" are selected by no path and stay empty. */

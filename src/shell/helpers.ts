@@ -34,13 +34,18 @@ export function setData(target: Record<string, any>, values: Record<string, unkn
 const openErrors = new Map<string, Promise<void>>();
 
 async function presentError(message: string): Promise<void> {
-  const alert = await alertController.create({
-    header: translate('Tips'),
-    message,
-    buttons: [{ text: translate('confirm'), role: 'confirm' }],
-    backdropDismiss: false,
-    cssClass: 'pallumo-error',
-  });
+  let alert: HTMLIonAlertElement;
+  try {
+    alert = await alertController.create({
+      header: translate('Tips'),
+      message,
+      buttons: [{ text: translate('confirm'), role: 'confirm' }],
+      backdropDismiss: false,
+      cssClass: 'pallumo-error',
+    });
+  } catch {
+    return; // its code could not be fetched: the user has been told the network is missing
+  }
   await alert.present();
   await alert.onDidDismiss();
 }

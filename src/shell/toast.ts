@@ -9,7 +9,12 @@ export async function toast(text: unknown, duration = 2000): Promise<void> {
   const message = text === undefined || text === null ? '' : String(text);
   if (message === '') return; // an empty toast is only a grey blob
   const born = generation;
-  const t = await toastController.create({ message, duration, position: 'middle', cssClass: 'pallumo-toast' });
+  let t: HTMLIonToastElement;
+  try {
+    t = await toastController.create({ message, duration, position: 'middle', cssClass: 'pallumo-toast' });
+  } catch {
+    return; // its code could not be fetched: the user has been told the network is missing
+  }
   // Asked for before a relaunch that came while it was being made: it belongs to the closed pages.
   if (born !== generation) return;
   open.add(t);

@@ -279,6 +279,34 @@ describe('home page', () => {
     await context.close();
   });
 
+  it('confirm unbinds the devices marked when the confirmation opened, even after a slow list reply cleared the marks', async () => {
+    const { page, context } = await openHome();
+    await page.getByTestId('menu').click();
+    await page.getByTestId('menu-manage').click();
+    await page.waitForURL('**/pages/deleteDevice/deleteDevice');
+    const rows = page.locator('[data-testid=unbind-row]');
+    await rows.first().waitFor();
+    await settled(page, '/pages/deleteDevice/deleteDevice');
+    // Back on the page with its list reply slow: the old rows stay meanwhile.
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/About/About'));
+    await settled(page, '/pages/user/About/About');
+    await sim.script(LIST, { kind: 'pass', delay: 1500 });
+    await sim.clearLog();
+    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
+    await expect.poll(async () => (await sim.requests(LIST)).length).toBe(1);
+
+    await rows.filter({ hasText: 'Living room' }).click();
+    await page.getByTestId('unbind-delete').click();
+    await page.getByTestId('unbind-confirm').waitFor();
+    // The reply replaces the list and its marks; the confirmation stays open.
+    await expect.poll(() => page.locator('.nav-title').textContent(), { timeout: 5000 }).toBe('All devices');
+    await page.getByTestId('unbind-ok').click();
+    await page.getByTestId('unbind-confirm').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await sim.requests(UNBIND)).map((r) => r.body)).toEqual([{ device_ids: ['PLM0000000001'] }]);
+    await expect.poll(() => rows.count()).toBe(5);
+    await context.close();
+  });
+
   it('shows the Android notices once each per opening until both are allowed', async () => {
     // The first-start privacy notice has been agreed to already.
     const { page, context } = await openHome({

@@ -199,3 +199,72 @@ describe("the phone's back key", () => {
     await context.close();
   });
 });
+
+describe('the rest of the texts, late or lost', () => {
+  const rawKeys = (page: Page) =>
+    page.evaluate(() => {
+      const text = document.body.innerText;
+      return ['login.WELCOME', 'login.Remember Me', 'language'].filter((k) => text.includes(k));
+    });
+
+  it('signed out and held back: the busy cover, then the sign-in page in full', async () => {
+    const texts = chunk('set.en');
+    const { page, context } = await openApp(sim, { beforeStart: texts.hold });
+    await expect.poll(() => texts.asked).toBeGreaterThan(0);
+    await page.getByTestId('busy').first().waitFor();
+    await page.waitForTimeout(SLOW_LINK);
+    texts.release();
+    await page.waitForURL('**' + LOGIN);
+    await expect.poll(() => hooks(page, LOGIN, 'pageShow')).toBe(1);
+    expect(await rawKeys(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('signed out and failed once: the network notice, then the sign-in page with no raw key', async () => {
+    const texts = chunk('set.en');
+    const { page, context } = await openApp(sim, { beforeStart: (p) => texts.fail(p) });
+    await networkNotice(page).waitFor();
+    expect(await hooks(page, LOGIN, 'pageLoad')).toBe(0);
+    await page.waitForURL('**' + LOGIN);
+    await expect.poll(() => hooks(page, LOGIN, 'pageShow')).toBe(1);
+    expect(await rawKeys(page)).toEqual([]);
+    expect(texts.asked).toBe(2);
+    await context.close();
+  });
+
+  it('signed in and held back: a tap on a device shows the busy cover until its panel opens', async () => {
+    const texts = chunk('set.en');
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim), beforeStart: texts.hold });
+    const card = page.locator('[data-testid=list-mine] [data-testid=device-card]').first();
+    await card.waitFor();
+    await expect.poll(() => texts.asked).toBeGreaterThan(0);
+    await card.click();
+    await page.getByTestId('busy').first().waitFor();
+    texts.release();
+    await expect.poll(() => currentPath(page)).toMatch(/^\/pages\/devices\/control\//);
+    await context.close();
+  });
+
+  it('a language switch whose texts fail keeps the language and says so; the next try switches', async () => {
+    const { page, context } = await openApp(sim);
+    await page.waitForURL('**' + LOGIN);
+    await expect.poll(() => hooks(page, LOGIN, 'pageShow')).toBe(1);
+    const polish = chunk('pl_PL');
+    await polish.fail(page, 2);
+    const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await top.getByTestId('language').click();
+    await page.locator('[data-locale=pl_PL]').click();
+    const told = page.locator('ion-alert', { hasText: 'Check the network signal in your area' });
+    await told.waitFor();
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.storage('lang'))).toBe('en');
+    expect(await top.getByTestId('language').textContent()).not.toContain('Język');
+    await told.locator('button').click();
+    await told.waitFor({ state: 'detached' });
+
+    await top.getByTestId('language').click();
+    await page.locator('[data-locale=pl_PL]').click();
+    await expect.poll(() => top.getByTestId('language').textContent()).toContain('Język');
+    expect(await page.evaluate(() => (globalThis as any).__pallumo.storage('lang'))).toBe('pl_PL');
+    await context.close();
+  });
+});
