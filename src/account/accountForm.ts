@@ -8,7 +8,7 @@ import { InFlight } from './inflight';
  * one request under the overlay (a second tap meanwhile sends nothing); success ends in a
  * modal whose confirm opens a new sign-in page over this one. Fields are never cleared.
  */
-export function accountForm(path: string, doneKey: string) {
+export function accountForm(path: string, doneKey: string, accepted: (body: Record<string, unknown>) => Promise<void> = async () => {}) {
   const inFlight = new InFlight();
   return function submit(
     state: { updateShow: boolean },
@@ -23,12 +23,16 @@ export function accountForm(path: string, doneKey: string) {
     }
     inFlight.run(path, () => {
       state.updateShow = true;
+      const sent = body();
       return _post_form(
         path,
-        body(),
+        sent,
         (res) => {
           state.updateShow = false;
-          if (res.is_reuslt_suc) void showError(translate(doneKey), () => $pallumo.to('/pages/login/login'));
+          if (res.is_reuslt_suc) {
+            const done = accepted(sent);
+            void showError(translate(doneKey), () => void done.then(() => $pallumo.to('/pages/login/login')));
+          }
           else $pallumo.msg(res.error_msg);
         },
         (res) => {

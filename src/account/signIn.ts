@@ -47,6 +47,19 @@ export async function forgetRememberedPassword(): Promise<void> {
   }
 }
 
+/** After a recovery: a password remembered for that account is the old one, and goes. */
+export async function forgetRememberedPasswordOf(email: string): Promise<void> {
+  const remembered = getStorageSync(StorageKey.userName);
+  const other = typeof remembered === 'string' && remembered.trim() !== '' && remembered.trim().toLowerCase() !== email.trim().toLowerCase();
+  if (!other) await forgetRememberedPassword();
+}
+
+/** After an account cancellation: the deleted account's e-mail and password are offered no more. */
+export async function forgetRememberedSignIn(): Promise<void> {
+  removeStorageSync(StorageKey.userName);
+  await forgetRememberedPassword();
+}
+
 /**
  * After an accepted sign-in: the remembered entries, the account record, the token and the
  * expiry are stored in this order, then home becomes the only page.

@@ -394,6 +394,40 @@ describe('account pages against the simulated cloud', () => {
     await context.close();
   });
 
+  it.each(['cancellation', 'recovery'])('after an account %s the sign-in page offers the old password no more', async (road) => {
+    const email = 'me@pallumo.test';
+    const { page, context } = await openProfile(email, true);
+    const fields = async () => [await top(page).locator('input[name=email]').inputValue(), await top(page).locator('input[name=password]').inputValue()];
+    if (road === 'cancellation') {
+      await top(page).getByTestId('cancel-account').click();
+      await page.getByTestId('get-code').click();
+      await page.locator('input[name=code]').fill(await mailedCode(email));
+      await page.getByTestId('confirm-cancellation').click();
+      await settled(page, '/pages/login/login');
+      expect(await storage(page, 'pallumo:user_name')).toBe('');
+    } else {
+      await page.evaluate(() => (globalThis as any).__pallumo.relaunch('/pages/login/login'));
+      await settled(page, '/pages/login/login');
+      await expect.poll(fields).toEqual([email, PASSWORD]);
+      await top(page).getByText('Forgot password').click();
+      await settled(page, '/pages/login/forgetPassword');
+      const rec = top(page);
+      await rec.locator('input[name=email]').fill(email);
+      await rec.locator('input[name=newPassword]').fill('second-pass-2');
+      await rec.locator('input[name=confirmPassword]').fill('second-pass-2');
+      await rec.getByTestId('get-code').click();
+      await rec.locator('input[name=code]').fill(await mailedCode(email));
+      await rec.getByTestId('agreement').click();
+      await rec.getByTestId('recover').click();
+      await alertSays(page, 'Password modified successfully, please login again', 'Confirm');
+      await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack().length)).toBe(3);
+      await settled(page, '/pages/login/login');
+    }
+    await page.waitForTimeout(300);
+    expect(await fields()).toEqual(['', '']);
+    await context.close();
+  });
+
   it('cancels the account with a code; a failed cancellation keeps the user signed in', async () => {
     const { page, context } = await openProfile();
     const acc = sim.cloud.state().accountByEmail('me@pallumo.test')!;

@@ -124,12 +124,23 @@ describe('device settings page', () => {
     await page.getByTestId('delete-device').click();
     await page.locator('ion-alert', { hasText: 'Determine the unbinding device ?' }).waitFor();
     await sim.script(UNBIND, { kind: 'pass', delay: 500 });
+    await page.evaluate(() => {
+      const times: Record<string, number[]> = ((globalThis as any).__toastTimes = {});
+      const note = (e: Event) => (times[(e.target as any).message] ??= []).push(performance.now());
+      document.addEventListener('ionToastDidPresent', note, true);
+      document.addEventListener('ionToastWillDismiss', note, true);
+    });
     await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.getByTestId('delete-device').click(); // while the request is on its way
     await page.getByText('Unbound successfully').waitFor();
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.waitForFunction(() => (globalThis as any).__pallumo.stack().join() === '/pages/home/home', undefined, { timeout: 5000 });
+    // The toast of the step that relaunched stays over home for its whole time.
+    await page.waitForFunction(() => (globalThis as any).__toastTimes?.['Unbound successfully']?.length === 2, undefined, { timeout: 5000 });
+    const [from, until] = await page.evaluate(() => (globalThis as any).__toastTimes['Unbound successfully'] as number[]);
+    const shownFor = until - from;
+    expect(shownFor).toBeGreaterThan(1800);
     expect(await sim.requests(UNBIND)).toHaveLength(2);
     expect(device(OWN).owner).toBe('');
     await context.close();
