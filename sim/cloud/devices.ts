@@ -146,8 +146,9 @@ export function seedDevices(s: CloudState): void {
   const friend = s.accountByEmail(DEMO2.email);
   if (!demo || !friend) return;
   addDevice(s, demo.user_id, { device_code: 'PLM0000000001', device_type: 0, device_nick_name: 'Living room', running_status: 'Heating', dtu_imei_mac: '86A1B2C3D4E501' });
-  addDevice(s, demo.user_id, { device_code: 'PLM0000000002', device_type: 1, device_nick_name: 'Kitchen & hot water', running_status: 'Hot water', dtu_imei_mac: '86A1B2C3D4E502' });
-  addDevice(s, demo.user_id, { device_code: 'PLM0000000003', device_type: 2, device_nick_name: 'Ground floor', running_status: 'Floor heating', dtu_imei_mac: '86A1B2C3D4E503' });
+  // Product pictures as a real cloud names them: a path on its own host, an address elsewhere.
+  addDevice(s, demo.user_id, { device_code: 'PLM0000000002', device_type: 1, device_nick_name: 'Kitchen & hot water', running_status: 'Hot water', dtu_imei_mac: '86A1B2C3D4E502', product_img_url: '/upload/p1.png' });
+  addDevice(s, demo.user_id, { device_code: 'PLM0000000003', device_type: 2, device_nick_name: 'Ground floor', running_status: 'Floor heating', dtu_imei_mac: '86A1B2C3D4E503', product_img_url: 'https://pictures.pallumo.invalid/p3.png' });
   const all = addDevice(s, demo.user_id, { device_code: 'PLM0000000004', device_type: 3, device_nick_name: 'Whole house', running_status: 'Heating', dtu_imei_mac: '86A1B2C3D4E504' });
   all.is_fault = true;
   all.faults = [

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import logo from '@/static/img/logo.svg';
-import { cloudAddress } from '@/shell/cloudAddress';
+import { pictureAddress } from '@/shell/cloudAddress';
 import { getStorageSync, StorageKey } from '@/shell/storage';
 import { localeText, translate, type LocaleTexts } from '@/shell/i18n';
 import { NO_NETWORK_TEXT } from '@/shell/request';
@@ -18,7 +18,7 @@ export type UploadOutcome =
 
 /** The picture of an avatar address: a web address, or a path on the cloud's host; else the logo. */
 export function avatarPicture(img: unknown): string {
-  return cloudAddress(img) ?? logo;
+  return pictureAddress(img) ?? logo;
 }
 
 /** Text shown for a 200 reply that is no reply envelope at all; no message table has one. */

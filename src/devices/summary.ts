@@ -1,6 +1,7 @@
 import type0Img from '@/static/img/devices/type0.svg';
 import type3Img from '@/static/img/devices/type3.svg';
 import otherImg from '@/static/img/devices/type-other.svg?no-inline';
+import { pictureAddress } from '@/shell/cloudAddress';
 
 /** One device of the device list, as the cloud sends it. */
 export interface DeviceSummary {
@@ -38,13 +39,26 @@ export function typeMissing(t: unknown): boolean {
 }
 
 /**
- * The device's picture: its product picture when it has one, else the built-in one of its
- * type (one for 0, one for 3, one for every other value, missing included).
+ * The device's picture: its product picture when it has one the app may show (a path is one on
+ * the cloud's web host), else the built-in one of its type.
  */
 export function devicePicture(d: Pick<DeviceSummary, 'product_img_url' | 'device_type'>): string {
-  if (typeof d.product_img_url === 'string' && d.product_img_url !== '') return d.product_img_url;
+  return pictureAddress(d.product_img_url) ?? typePicture(d);
+}
+
+/** The built-in picture of a type: one for 0, one for 3, one for every other value, missing included. */
+export function typePicture(d: Pick<DeviceSummary, 'device_type'>): string {
   const t = typeText(d.device_type);
   if (t !== '' && Number(t) === 0) return type0Img;
   if (t !== '' && Number(t) === 3) return type3Img;
   return otherImg;
+}
+
+/** An `error` handler for a device's picture: a product picture that fails to load gives way to the type's. */
+export function pictureFailed(d: Pick<DeviceSummary, 'device_type'>): (e: Event) => void {
+  return (e) => {
+    const img = e.target as HTMLImageElement;
+    const own = typePicture(d);
+    if (img.src !== new URL(own, location.href).href) img.src = own;
+  };
 }

@@ -21,3 +21,20 @@ export function cloudAddress(addr: unknown, base: string = cloudOrigin()): strin
   }
   return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? url.href : null;
 }
+
+/**
+ * A picture address from the cloud (an avatar, a product picture), as the app may show it: over
+ * https from any host, or from the cloud's own web host. Anything else (plain http elsewhere,
+ * which the content security policy would block) is null, and the caller shows its own picture.
+ */
+export function pictureAddress(addr: unknown, base: string = cloudOrigin()): string | null {
+  const url = cloudAddress(addr, base);
+  if (!url) return null;
+  return url.startsWith('https:') || new URL(url).origin === new URL(base).origin ? url : null;
+}
+
+/** A page address the web-page screen may frame: only one of the cloud's web host. */
+export function framedAddress(addr: unknown, base: string = cloudOrigin()): string | null {
+  const url = cloudAddress(addr, base);
+  return url && new URL(url).origin === new URL(base).origin ? url : null;
+}

@@ -44,11 +44,12 @@ const pictureText = (page: Page) => page.getByTestId('device-picture').evaluate(
 
 describe('device settings page', () => {
   it('offers rename, share and unbind for an owned device only', async () => {
-    device(OWN).product_img_url = '/static/product.png';
+    device(OWN).product_img_url = '/upload/p1.png';
     const { page, context } = await settings(OWN);
     await expect.poll(() => page.getByTestId('device-name').textContent()).toBe('Living room');
     for (const id of ['edit-icon', 'share-cell', 'delete-device', 'info-cell', 'help-cell']) expect(await page.getByTestId(id).count()).toBe(1);
-    expect(await page.getByTestId('device-picture').getAttribute('src')).toBe('/static/product.png');
+    // A path is one on the cloud's web host.
+    expect(await page.getByTestId('device-picture').getAttribute('src')).toBe(sim.url + 'upload/p1.png');
     await page.getByTestId('share-cell').click();
     await page.waitForURL('**/pages/devices/share/deviceShare?device_code=' + OWN);
     await context.close();

@@ -279,6 +279,36 @@ describe('home page', () => {
     await context.close();
   });
 
+  it.each([
+    ['loads', true],
+    ['fails', false],
+  ])('product pictures: a path is read from the cloud, an https address elsewhere is shown; one that %s', async (_name, loads) => {
+    const png = await (await fetch(sim.url + 'upload/p1.png')).arrayBuffer();
+    const { page, context } = await openHome({
+      beforeStart: async (p) => {
+        await p.route('https://pictures.pallumo.invalid/**', (r) => (loads ? r.fulfill({ contentType: 'image/png', body: Buffer.from(png) }) : r.abort()));
+      },
+    });
+    const picture = (name: string) => card(page, name).locator('img.picture');
+    const shown = (name: string) => picture(name).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src);
+    const origin = sim.url.replace(/\/$/, '');
+    await expect.poll(() => shown('Kitchen & hot water')).toBe(origin + '/upload/p1.png');
+    if (loads) await expect.poll(() => shown('Ground floor')).toBe('https://pictures.pallumo.invalid/p3.png');
+    else {
+      // The type's own picture, as for a device without one.
+      const own = await picture('Summer house').getAttribute('src');
+      await expect.poll(() => picture('Ground floor').getAttribute('src')).not.toBe('https://pictures.pallumo.invalid/p3.png');
+      await expect.poll(() => shown('Ground floor')).toBeTruthy();
+      expect(await picture('Ground floor').getAttribute('src')).toBe(own);
+    }
+    // Manage Devices reads them the same way.
+    await page.getByTestId('menu').click();
+    await page.getByTestId('menu-manage').click();
+    const row = page.locator('[data-testid=unbind-row]', { hasText: 'Kitchen & hot water' }).locator('img');
+    await expect.poll(() => row.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src)).toBe(origin + '/upload/p1.png');
+    await context.close();
+  });
+
   it('confirm unbinds the devices marked when the confirmation opened, even after a slow list reply cleared the marks', async () => {
     const { page, context } = await openHome();
     await page.getByTestId('menu').click();

@@ -161,9 +161,11 @@ describe('web-page screen', () => {
     { name: 'address with a query', url: 'PAGE/pabout/service/index.html?a=1#top', title: 'T', lang: 'en', src: 'PAGE/pabout/service/index.html?a=1&lang=en_US#top', heading: 'Service Agreement' },
     { name: 'script address refused', url: 'javascript:alert(1)', title: 'X', lang: 'en', src: null },
     { name: 'data address refused', url: 'data:text/html,<h1>x</h1>', title: 'X', lang: 'en', src: null },
+    // The policy frames the cloud's own pages only: another host gets the app's refusal, not a blocked frame.
+    { name: 'another host refused', url: 'https://elsewhere.example/page.html', title: 'X', lang: 'en', src: null, says: "only the pages of the app's cloud are shown" },
   ];
 
-  it.each(cases)('$name', async ({ url, title, lang, src, heading }) => {
+  it.each(cases)('$name', async ({ url, title, lang, src, heading, says }) => {
     const storage = { ...signedInStorage(sim), ...(lang ? { lang } : {}) };
     const { page, context } = await openApp(sim, { storage });
     await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
@@ -177,6 +179,7 @@ describe('web-page screen', () => {
       await page.getByTestId('web-refused').waitFor();
       expect(await page.getByTestId('web-frame').count()).toBe(0);
       expect(await page.getByTestId('web-refused').textContent()).toContain(url);
+      if (says) expect(await page.getByTestId('web-refused').textContent()).toContain(says);
     } else {
       expect(await page.getByTestId('web-frame').getAttribute('src')).toBe(src.replace('PAGE', origin()));
       await expect.poll(() => page.frameLocator('[data-testid=web-frame]').locator('h1').textContent()).toBe(heading!);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudAddress, cloudOrigin } from '@/shell/cloudAddress';
+import { cloudAddress, cloudOrigin, framedAddress, pictureAddress } from '@/shell/cloudAddress';
 
 const HOST = 'https://cloud.example';
 
@@ -28,5 +28,25 @@ describe('addresses from the cloud', () => {
   it('takes the web host from the base address of the cloud', () => {
     expect(cloudOrigin('https://cloud.example:8443/cloudservice/api/')).toBe('https://cloud.example:8443');
     expect(cloudAddress('/x.png', cloudOrigin('https://cloud.example:8443/cloudservice/api/'))).toBe('https://cloud.example:8443/x.png');
+  });
+
+  it.each([
+    // address, as a picture, as a framed page
+    ['/upload/p1.png', HOST + '/upload/p1.png', HOST + '/upload/p1.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png', null],
+    ['http://cdn.example/a.png', null, null],
+    [HOST + '/pabout/company/index.html', HOST + '/pabout/company/index.html', HOST + '/pabout/company/index.html'],
+    ['https://cloud.example.evil/x', 'https://cloud.example.evil/x', null],
+    ['javascript:alert(1)', null, null],
+    ['', null, null],
+  ])('%j shows as a picture at %j and is framed at %j', (addr, picture, framed) => {
+    expect(pictureAddress(addr, HOST)).toBe(picture);
+    expect(framedAddress(addr, HOST)).toBe(framed);
+  });
+
+  it('takes a plain-http cloud as its own host for pictures and frames', () => {
+    expect(pictureAddress('/p.png', 'http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173/p.png');
+    expect(framedAddress('http://127.0.0.1:5173/pabout/x.html', 'http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173/pabout/x.html');
+    expect(pictureAddress('http://127.0.0.2/p.png', 'http://127.0.0.1:5173')).toBeNull();
   });
 });

@@ -9,13 +9,13 @@ function directives(policy: string): Record<string, string[]> {
 
 describe('content security policy of the built app', () => {
   it.each([
-    ['the simulated build', undefined, { connect: ["'self'"], img: ["'self'", 'data:', 'blob:'], frame: ["'self'"] }],
+    ['the simulated build', undefined, { connect: ["'self'"], img: ["'self'", 'https:', 'data:', 'blob:'], frame: ["'self'"] }],
     [
       'a build for a real cloud',
       'https://cloud.example.com/anything?x=1',
       {
         connect: ["'self'", 'https://cloud.example.com'],
-        img: ["'self'", 'https://cloud.example.com', 'data:', 'blob:'],
+        img: ["'self'", 'https://cloud.example.com', 'https:', 'data:', 'blob:'],
         frame: ['https://cloud.example.com'],
       },
     ],
