@@ -78,6 +78,38 @@ describe('Android project', () => {
   });
 });
 
+describe('Android backups', () => {
+  // The session token and the signed-in user sit in the app's preferences (and the web view's
+  // storage in the browser build): a backup restored onto another phone would carry the session.
+  const app = elements(manifest, 'application')[0];
+  const xml = (attr: string) => {
+    const m = /^@xml\/(\w+)$/.exec(app[attr] ?? '');
+    expect(m, attr).not.toBeNull();
+    const path = `android/app/src/main/res/xml/${m![1]}.xml`;
+    expect(existsSync(new URL('../../' + path, import.meta.url)), path).toBe(true);
+    return read(path).replace(/<!--[\s\S]*?-->/g, '');
+  };
+  const SENSITIVE = [
+    ['sharedpref', '.'],
+    ['root', 'app_webview/'],
+    ['database', '.'],
+  ];
+  const excluded = (rules: string) => elements(rules, 'exclude').map((e) => [e.domain, e.path]);
+
+  it('keeps the preferences and the web storage out of backups before Android 12', () => {
+    const rules = xml('android:fullBackupContent');
+    expect(rules).toContain('<full-backup-content>');
+    expect(excluded(rules)).toEqual(expect.arrayContaining(SENSITIVE));
+  });
+
+  it.each(['cloud-backup', 'device-transfer'])('keeps them out of the %s of Android 12 and later', (kind) => {
+    const rules = xml('android:dataExtractionRules');
+    const section = new RegExp(`<${kind}\\b[^>]*>([\\s\\S]*?)</${kind}>`).exec(rules);
+    expect(section, kind).not.toBeNull();
+    expect(excluded(section![1])).toEqual(expect.arrayContaining(SENSITIVE));
+  });
+});
+
 describe('iOS project', () => {
   it.each([
     ['NSBluetoothAlwaysUsageDescription', /Bluetooth/],
