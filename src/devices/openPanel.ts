@@ -61,6 +61,9 @@ export interface OpenPanelHooks {
   keepType?(type: unknown): void;
 }
 
+/** Devices whose type is being asked for: another tap meanwhile asks nothing more. */
+const askingType = new Set<string>();
+
 /** A tap on a device card: its panel at once, or after asking the cloud for its type. */
 export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): void {
   const code = record.device_code;
@@ -69,6 +72,8 @@ export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): void
     toDetail(record.device_type, code, name);
     return;
   }
+  if (askingType.has(code)) return;
+  askingType.add(code);
   hooks.busy(true);
   void _post_form(
     'app/deviceInfo/getDeviceType.json',
@@ -86,5 +91,6 @@ export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): void
       hooks.busy(false);
       void showError(errorText(res), () => void initialisingNotice());
     },
+    () => askingType.delete(code),
   );
 }

@@ -4,7 +4,8 @@
  */
 export function onFirstPageShown(fn: () => void): void {
   const shown = () => {
-    if (document.querySelector('.ion-page:not(.ion-page-invisible)')) fn();
+    // <ion-app> carries the page class too: only a page itself counts.
+    if (document.querySelector('.ion-page:not(ion-app):not(.ion-page-invisible)')) fn();
     else requestAnimationFrame(shown);
   };
   requestAnimationFrame(shown);

@@ -141,6 +141,30 @@ describe('home page', () => {
     await context.close();
   });
 
+  it('a double tap on a device without a type, before the opener has loaded, asks for the type once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { page, context } = await openHome({
+      beforeStart: async (p) => {
+        await p.route(/\/assets\/openPanel-[^/]*\.js$/, async (r) => {
+          await held;
+          await r.continue();
+        });
+      },
+    });
+    // Set up meanwhile: the list showed it without a type.
+    device('PLM0000000005').device_type = 2;
+    await card(page, 'Garage (new)').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    release();
+    await page.waitForURL('**/pages/devices/control/control2?**');
+    await page.waitForTimeout(500);
+    expect((await sim.requests(TYPE)).map((r) => r.body)).toEqual([{ device_code: 'PLM0000000005' }]);
+    await context.close();
+  });
+
   it('keeps each list when its reload is refused, shows one dialog per failed request, and asks for a received device\'s type at every tap', async () => {
     const friends = device('PLM0000000101');
     friends.device_type = '';

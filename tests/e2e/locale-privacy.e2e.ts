@@ -187,6 +187,25 @@ describe('web-page screen', () => {
     await context.close();
   });
 
+  it('shows one modal at a time however many messages the page posts, the latest in it', async () => {
+    const { page, context } = await openApp(sim, { storage: { ...signedInStorage(sim), lang: 'en' } });
+    await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
+    await page.evaluate((u) => (globalThis as any).__pallumo.to({ path: '/pages/webview/webview', query: { url: u, title: 'T' } }), origin() + '/pabout/service/index.html');
+    await page.frameLocator('[data-testid=web-frame]').locator('h1').waitFor();
+    const inner = await (await page.getByTestId('web-frame').elementHandle())!.contentFrame();
+    await inner!.evaluate(() => {
+      for (let i = 1; i <= 31; i++) window.parent.postMessage({ n: i }, '*');
+    });
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('{"n":31}');
+    expect(await alert.count()).toBe(1);
+    await alert.locator('button').click();
+    await alert.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await alert.count()).toBe(0);
+    await context.close();
+  });
+
   it('shows what the page posts as JSON text, and only from its own frame', async () => {
     const { page, context } = await openApp(sim, { storage: { ...signedInStorage(sim), lang: 'en' } });
     await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
