@@ -146,9 +146,10 @@ export function seedDevices(s: CloudState): void {
   const friend = s.accountByEmail(DEMO2.email);
   if (!demo || !friend) return;
   addDevice(s, demo.user_id, { device_code: 'PLM0000000001', device_type: 0, device_nick_name: 'Living room', running_status: 'Heating', dtu_imei_mac: '86A1B2C3D4E501' });
-  // Product pictures as a real cloud names them: a path on its own host, an address elsewhere.
+  // Product pictures as a real cloud names them: a path on its own host (here), an address elsewhere
+  // (the friend's studio, which reaches nobody: its own picture stands in).
   addDevice(s, demo.user_id, { device_code: 'PLM0000000002', device_type: 1, device_nick_name: 'Kitchen & hot water', running_status: 'Hot water', dtu_imei_mac: '86A1B2C3D4E502', product_img_url: '/upload/p1.png' });
-  addDevice(s, demo.user_id, { device_code: 'PLM0000000003', device_type: 2, device_nick_name: 'Ground floor', running_status: 'Floor heating', dtu_imei_mac: '86A1B2C3D4E503', product_img_url: 'https://pictures.pallumo.invalid/p3.png' });
+  addDevice(s, demo.user_id, { device_code: 'PLM0000000003', device_type: 2, device_nick_name: 'Ground floor', running_status: 'Floor heating', dtu_imei_mac: '86A1B2C3D4E503' });
   const all = addDevice(s, demo.user_id, { device_code: 'PLM0000000004', device_type: 3, device_nick_name: 'Whole house', running_status: 'Heating', dtu_imei_mac: '86A1B2C3D4E504' });
   all.is_fault = true;
   all.faults = [
@@ -160,5 +161,12 @@ export function seedDevices(s: CloudState): void {
   garage.faults = [{ fault_code: 'E21', create_time: '2026-12-31 06:15:02', description: 'Return water sensor open circuit' }];
   addDevice(s, demo.user_id, { device_code: 'PLM0000000006', device_type: 1, device_nick_name: 'Summer house', online: false, running_status: 'Offline', dtu_imei_mac: '86A1B2C3D4E506' });
   addDevice(s, friend.user_id, { device_code: 'PLM0000000101', device_type: 2, device_nick_name: "Friend's flat", running_status: 'Cooling', dtu_imei_mac: '86A1B2C3D4E601' });
-  addDevice(s, friend.user_id, { device_code: 'PLM0000000102', device_type: 0, device_nick_name: 'Friend studio', running_status: 'Standby', dtu_imei_mac: '86A1B2C3D4E602' });
+  addDevice(s, friend.user_id, {
+    device_code: 'PLM0000000102',
+    device_type: 0,
+    device_nick_name: 'Friend studio',
+    running_status: 'Standby',
+    dtu_imei_mac: '86A1B2C3D4E602',
+    product_img_url: 'https://pictures.pallumo.invalid/studio.png',
+  });
 }

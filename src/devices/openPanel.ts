@@ -74,11 +74,13 @@ export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): void
   }
   if (askingType.has(code)) return;
   askingType.add(code);
+  const asked = () => askingType.delete(code);
   hooks.busy(true);
   void _post_form(
     'app/deviceInfo/getDeviceType.json',
     { device_code: code },
     (res) => {
+      asked();
       hooks.busy(false);
       if (!res.is_reuslt_suc || typeMissing(res.object_result)) {
         void initialisingNotice();
@@ -88,9 +90,11 @@ export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): void
       toDetail(res.object_result, code, name);
     },
     (res) => {
+      asked();
       hooks.busy(false);
       void showError(errorText(res), () => void initialisingNotice());
     },
-    () => askingType.delete(code),
+    // A 401 runs neither handler.
+    asked,
   );
 }

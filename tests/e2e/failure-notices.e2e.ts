@@ -50,21 +50,31 @@ const CASES: [string, string, string, Record<string, string>, boolean, string][]
   ['code request', '/pages/login/register', 'app/user/getCode.json', { email: 'a@pallumo.test' }, false, 'get-code'],
 ];
 
+/** Opens an account form, fills it in and sends it, with its request answered by `answer`. */
+async function sendForm(
+  [, path, endpoint, fields, agree, button]: (typeof CASES)[number],
+  opts: { lang?: string },
+  answer: (page: Page, endpoint: string) => Promise<unknown>,
+) {
+  const { page, context } = await openApp(sim, opts.lang ? { storage: { lang: opts.lang } } : {});
+  await settled(page, '/pages/login/login');
+  if (path !== '/pages/login/login') {
+    await open(page, path);
+    await settled(page, path);
+  }
+  await answer(page, endpoint);
+  const shown = top(page);
+  for (const [name, value] of Object.entries(fields)) await shown.locator(`input[name=${name}]`).fill(value);
+  if (agree) await shown.getByTestId('agreement').click();
+  await shown.getByTestId(button).click();
+  return { page, context, shown };
+}
+
 describe('a failure without a text of its own', () => {
-  it.each(CASES)('%s answered 502 with HTML: a toast says to try again, no cover stays', async (_form, path, endpoint, fields, agree, button) => {
-    const { page, context } = await openApp(sim);
-    await settled(page, '/pages/login/login');
-    if (path !== '/pages/login/login') {
-      await open(page, path);
-      await settled(page, path);
-    }
-    await badGateway(page, endpoint);
-    const form = top(page);
-    for (const [name, value] of Object.entries(fields)) await form.locator(`input[name=${name}]`).fill(value);
-    if (agree) await form.getByTestId('agreement').click();
-    await form.getByTestId(button).click();
+  it.each(CASES)('%s answered 502 with HTML: a toast says to try again, no cover stays', async (...form) => {
+    const { page, context, shown } = await sendForm(form, {}, badGateway);
     await toastShows(page, 'Please try again (502)');
-    expect(await form.getByTestId('busy').count()).toBe(0);
+    expect(await shown.getByTestId('busy').count()).toBe(0);
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(await errorDialogs(page).count()).toBe(0);
     await context.close();
@@ -94,18 +104,7 @@ describe('a decline without a text of its own', () => {
     ['recovery', 'pl_PL', 'Spróbuj ponownie'],
     ['code request', 'en', 'Please try again'],
   ])('%s in %s: a toast says to try again', async (form, lang, text) => {
-    const [, path, endpoint, fields, agree, button] = CASES.find((c) => c[0] === form)!;
-    const { page, context } = await openApp(sim, { storage: { lang } });
-    await settled(page, '/pages/login/login');
-    if (path !== '/pages/login/login') {
-      await open(page, path);
-      await settled(page, path);
-    }
-    await declineWithoutText(page, endpoint);
-    const shown = top(page);
-    for (const [name, value] of Object.entries(fields)) await shown.locator(`input[name=${name}]`).fill(value);
-    if (agree) await shown.getByTestId('agreement').click();
-    await shown.getByTestId(button).click();
+    const { page, context } = await sendForm(CASES.find((c) => c[0] === form)!, { lang }, declineWithoutText);
     await toastShows(page, text);
     await context.close();
   });

@@ -30,6 +30,16 @@ async function settled(page: Page, path: string) {
   await page.waitForTimeout(400);
 }
 
+/** Manage Devices, opened from the home page's menu, with its rows drawn. */
+async function openManage(page: Page) {
+  await page.getByTestId('menu').click();
+  await page.getByTestId('menu-manage').click();
+  await page.waitForURL('**/pages/deleteDevice/deleteDevice');
+  const rows = page.locator('[data-testid=unbind-row]');
+  await rows.first().waitFor();
+  return rows;
+}
+
 const query = (page: Page) => page.evaluate(() => Object.fromEntries(new URLSearchParams(location.search)));
 
 describe('home page', () => {
@@ -254,11 +264,7 @@ describe('home page', () => {
 
   it('unbinds two marked devices in one request, ignoring a second confirm while it is in flight; a refusal keeps the marks', async () => {
     const { page, context } = await openHome();
-    await page.getByTestId('menu').click();
-    await page.getByTestId('menu-manage').click();
-    await page.waitForURL('**/pages/deleteDevice/deleteDevice');
-    const rows = page.locator('[data-testid=unbind-row]');
-    await rows.first().waitFor();
+    const rows = await openManage(page);
     const title = page.locator('.nav-title');
     expect(await title.textContent()).toBe('All devices');
 
@@ -308,6 +314,7 @@ describe('home page', () => {
     ['fails', false],
   ])('product pictures: a path is read from the cloud, an https address elsewhere is shown; one that %s', async (_name, loads) => {
     const png = await (await fetch(sim.url + 'upload/p1.png')).arrayBuffer();
+    device('PLM0000000003').product_img_url = 'https://pictures.pallumo.invalid/p3.png';
     const { page, context } = await openHome({
       beforeStart: async (p) => {
         await p.route('https://pictures.pallumo.invalid/**', (r) => (loads ? r.fulfill({ contentType: 'image/png', body: Buffer.from(png) }) : r.abort()));
@@ -326,20 +333,14 @@ describe('home page', () => {
       expect(await picture('Ground floor').getAttribute('src')).toBe(own);
     }
     // Manage Devices reads them the same way.
-    await page.getByTestId('menu').click();
-    await page.getByTestId('menu-manage').click();
-    const row = page.locator('[data-testid=unbind-row]', { hasText: 'Kitchen & hot water' }).locator('img');
+    const row = (await openManage(page)).filter({ hasText: 'Kitchen & hot water' }).locator('img');
     await expect.poll(() => row.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src)).toBe(origin + '/upload/p1.png');
     await context.close();
   });
 
   it('confirm unbinds the devices marked when the confirmation opened, even after a slow list reply cleared the marks', async () => {
     const { page, context } = await openHome();
-    await page.getByTestId('menu').click();
-    await page.getByTestId('menu-manage').click();
-    await page.waitForURL('**/pages/deleteDevice/deleteDevice');
-    const rows = page.locator('[data-testid=unbind-row]');
-    await rows.first().waitFor();
+    const rows = await openManage(page);
     await settled(page, '/pages/deleteDevice/deleteDevice');
     // Back on the page with its list reply slow: the old rows stay meanwhile.
     await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/About/About'));
