@@ -94,6 +94,23 @@ describe('a relaunch waits for the page it opens, however slow its code', () => 
     await context.close();
   });
 
+  it("an agreement page whose code fails to load: the network notice, the privacy notice stays, the next tap opens it", async () => {
+    const web = chunk('webview');
+    const { page, context } = await openApp(sim, { askPrivacy: true, storage: signedInStorage(sim), phone: { platform: 'android' }, beforeStart: (p) => web.fail(p) });
+    await page.getByTestId('privacy-dialog').waitFor();
+    await ready(page);
+    await page.getByTestId('privacy-link').first().click();
+    await networkNotice(page).waitFor();
+    expect(await page.getByTestId('privacy-dialog').isVisible()).toBe(true);
+    expect(await pageLog(page)).toEqual([]);
+    await networkNotice(page).click();
+    await page.getByTestId('privacy-link').first().click();
+    await page.getByTestId('web-frame').waitFor();
+    expect(await stack(page)).toEqual([WEB]);
+    expect(await sim.requests()).toEqual([]);
+    await context.close();
+  });
+
   it('a 401 on home while the sign-in code is slow builds home once and asks for its list once', async () => {
     const login = chunk('login');
     await sim.script('app/device/deviceList.json', { kind: 'http401' });
