@@ -1,8 +1,7 @@
-import { bcadd, bcsub } from '@/shell/decimal';
 import { looseEq, numberOf, textOrEmpty, type DeviceCard, type ModeChangeResult, type ModeEntry } from './records';
 import type { CircuitKind } from './variants';
 import type { NavTarget } from '@/shell/nav';
-import type { CircuitState, Direction, RingValues } from './panel';
+import type { CircuitState, RingValues } from './panel';
 
 /** What a circuit holds until the first detail is applied: temperatures and bounds of "0". */
 export function placeholderCard(position: number): DeviceCard {
@@ -54,35 +53,6 @@ export function checkButtons(circuits: readonly CircuitState[]): boolean {
     c.reduceDisabled = c.preset === null || lower === null || c.preset <= lower;
   }
   return circuits.some((c) => c.card.cur_switch);
-}
-
-/**
- * The preset a press of minus or plus gives, or null when the press does nothing: the circuit is
- * off, or the preset is at its bound (that button is disabled and `toast` tells the bound).
- */
-export function pressedPreset(
-  c: CircuitState,
-  direction: Direction,
-  toast: (key: 'preset value exceed' | 'preset value lower', bound: string) => void,
-): number | null {
-  if (!c.card.cur_switch || c.preset === null) return null;
-  if (direction === 'add') {
-    const upper = numberOf(c.card.upper_temp);
-    if (upper === null || c.preset >= upper) {
-      c.addDisabled = true;
-      if (upper !== null) toast('preset value exceed', textOrEmpty(c.card.upper_temp));
-      return null;
-    }
-  } else {
-    const lower = numberOf(c.card.lower_temp);
-    if (lower === null || c.preset <= lower) {
-      c.reduceDisabled = true;
-      if (lower !== null) toast('preset value lower', textOrEmpty(c.card.lower_temp));
-      return null;
-    }
-  }
-  const next = direction === 'add' ? bcadd(c.preset, 1) : bcsub(c.preset, 1);
-  return Number.isNaN(next) ? null : next;
 }
 
 /** The cards of a detail reply sorted by code as text ("10" before "2"); equal codes keep their order. */

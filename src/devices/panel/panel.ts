@@ -19,7 +19,7 @@ import {
   type PanelType,
   type PanelVariant,
 } from './variants';
-import { createPresetBursts } from './presetCommit';
+import { createPresetBursts, type Direction } from './presetCommit';
 import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, ringOf, tabTarget, takeModeResult } from './circuits';
 
 export const ENDPOINTS = {
@@ -111,7 +111,7 @@ export interface PanelState {
   key0: number;
 }
 
-export type Direction = 'add' | 'reduce';
+export type { Direction } from './presetCommit';
 
 export interface SliderInputs {
   value: number;
