@@ -306,6 +306,8 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   }
 
   function pickMode(index: number): void {
+    // One pick per opening: a second tap while the sheet slides away is no pick.
+    if (!state.actionSheetShow) return;
     const entry = state.sheetModes[index];
     state.actionSheetShow = false;
     if (!entry || !state.switchFlagInit) return;

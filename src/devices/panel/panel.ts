@@ -544,6 +544,8 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   }
 
   function pickMode(index: number): void {
+    // One pick per opening: a second tap while the sheet slides away is no pick.
+    if (!state.actionSheetShow) return;
     const entry = state.sheetModes[index];
     state.actionSheetShow = false;
     if (!entry || !state.switchFlagInit) return;

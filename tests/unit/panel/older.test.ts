@@ -204,6 +204,15 @@ describe('older panel replies and commands', () => {
     expect(h.state.controlShow).toBe(false);
   });
 
+  it('takes one pick per opening of the mode sheet', () => {
+    const h = older();
+    h.show();
+    h.panel.openActionSheet();
+    h.panel.pickMode(1);
+    h.panel.pickMode(1);
+    expect(h.sent(MODE)).toHaveLength(1);
+  });
+
   it('opens the settings as the all-circuits panel and polls on while a command is in flight', () => {
     const h = older();
     h.show();
