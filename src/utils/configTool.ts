@@ -121,6 +121,10 @@ export default class ConfigTool {
   private packetWrites: Promise<unknown> = Promise.resolve();
   private endExchange: ((r: ExchangeResult) => void) | null = null;
   private replyCarry = '';
+  /** The device ends its replies with a line break: only a complete line is a reply. */
+  private lineEnds = false;
+  /** The device reported "+QSTASTAT:GOT_IP": it is on the network whatever follows. */
+  private joined = false;
   private readonly gotIpWaits = new Set<ReturnType<typeof setTimeout>>();
 
   /** Soft-AP path: the device's own address on its access point, and the ports of the exchange. */
@@ -307,7 +311,8 @@ export default class ConfigTool {
     const api = this.api!;
     const conn = await api.createBLEConnection(deviceId, PROVISIONING_TIMING.connectTimeout, () => {
       this.connectedId = null;
-      this.endExchange?.(FAILURE);
+      // A device that joined the network is configured; only its code is lost with the link.
+      this.endExchange?.(this.joined ? { kind: 'success', data: {} } : FAILURE);
     });
     if (conn.errCode !== 0) return FAILURE;
     this.connectedId = deviceId;
@@ -348,19 +353,21 @@ export default class ConfigTool {
   }
 
   /**
-   * Notifications are cut into lines at CR, LF or NUL; an unterminated rest is tried on
-   * its own (the ME family sends bare texts) and otherwise kept to be joined with the next
-   * notification, so that a reply split over two notifications is still understood.
+   * Notifications are cut into lines at CR, LF or NUL. Until the device has ended a reply with
+   * a line break, an unterminated rest is tried on its own (the ME family may send bare texts)
+   * and otherwise kept to be joined with the next notification; from then on a rest is only
+   * kept, so that a reply cut anywhere is read whole, never as a shorter reply.
    */
   private onReply(n: BleNotification): void {
     if (!this.live || !this.endExchange) return;
     if (n.deviceId !== this._deviceId || n.characteristicId !== this.notifyId) return;
     const fragment = hex2a(ab2hex(n.value));
+    if (/[\r\n]/.test(fragment)) this.lineEnds = true;
     const parts = fragment.split(/[\r\n\0]+/);
     const tail = parts.pop() ?? '';
-    // A piece is tried on its own first, then as the rest of what was kept.
+    // A piece is tried as the rest of what was kept first, then on its own.
     const tryPiece = (piece: string): boolean => {
-      if (this.act(piece) || (this.replyCarry !== '' && this.act(this.replyCarry + piece))) {
+      if ((this.replyCarry !== '' && this.act(this.replyCarry + piece)) || this.act(piece)) {
         this.replyCarry = '';
         return true;
       }
@@ -371,7 +378,7 @@ export default class ConfigTool {
       tryPiece(line);
       this.replyCarry = ''; // a line break closes whatever was kept
     });
-    if (tail === '' || tryPiece(tail)) return;
+    if (tail === '' || (!this.lineEnds && tryPiece(tail))) return;
     const joined = this.replyCarry + tail;
     this.replyCarry = joined.length > MAX_REPLY_CARRY ? tail.slice(-MAX_REPLY_CARRY) : joined;
   }
@@ -403,6 +410,7 @@ export default class ConfigTool {
       return true;
     }
     if (text.startsWith('+QSTASTAT:GOT_IP')) {
+      this.joined = true;
       this.sendATCommand('AT+QPRDINFOQUERY').catch(noop);
       const wait = globalThis.setTimeout(() => {
         this.gotIpWaits.delete(wait);

@@ -177,6 +177,56 @@ describe('replies in pieces', () => {
   });
 });
 
+describe('replies cut at every position, from a device that ends its lines in CR LF', () => {
+  const cuts = (reply: string) => Array.from({ length: reply.length + 1 }, (_, at) => at).slice(1);
+  const PALLUMO_REPLIES = [
+    ['+QSTASTAT:GOT_IP', 'QPRDINFOQUERY', { device_code: 'PLM42' }],
+    ['+QPRDINFOQUERY:"pallumo","2.0.13","PLM-A1","PLM42"', 'QPRDINFOQUERY', { device_code: 'PLM42' }],
+    ['+QMTINFO:1,"PLM42"', 'QMTINFO', { device_code: 'PLM42' }],
+    ['+CME ERROR: 3', 'CME_ERROR', {}],
+  ] as const;
+  it.each(PALLUMO_REPLIES.flatMap(([reply, productReply, data]) => cuts(reply).map((at) => [reply, at, productReply, data] as const)))(
+    'PALLUMO "%s" cut at %i',
+    async (reply, at, productReply, data) => {
+      const run = startRun([pallumo({ productReply, faults: { crlf: true, cutReply: { head: reply.slice(0, 10), at } } })]);
+      await elapse(3300);
+      expect(run.heard.slice(2)).toEqual([expect.objectContaining({ event: 'CONFIG_SUCCESS', data })]);
+    },
+  );
+
+  const ME_REPLIES = ['ALLOWCONFIG', 'CONFIG_SUCCESS', 'ms A4:C1:38:00:00:01'];
+  it.each(ME_REPLIES.flatMap((reply) => cuts(reply).map((at) => [reply, at] as const)))('ME "%s" cut at %i', async (reply, at) => {
+    const run = startRun([me({ faults: { crlf: true, cutReply: { head: reply, at } } })]);
+    await elapse(4200);
+    expect(run.last()).toMatchObject({ event: 'CONFIG_SUCCESS', data: { mac: 'A4:C1:38:00:00:01' } });
+  });
+});
+
+describe('a link lost after the device joined the network', () => {
+  it.each([
+    ['at the product query write', { disconnectAfterWrites: 1 }],
+    ['halfway through the product reply', { crlf: true, cutReply: { head: '+QPRDINFOQUERY', at: 30, drop: true } }],
+    ['halfway through "+QMTINFO:"', { crlf: true, cutReply: { head: '+QMTINFO', at: 8, drop: true } }],
+  ] as const)('%s: success without a code, at once', async (_what, faults) => {
+    const productReply = 'cutReply' in faults && faults.cutReply.head === '+QMTINFO' ? 'QMTINFO' : 'QPRDINFOQUERY';
+    const run = startRun([pallumo({ productReply, faults })]);
+    await elapse(3300);
+    expect(run.heard.slice(1)).toEqual([
+      expect.objectContaining({ event: 'SEND_CONFIG' }),
+      expect.objectContaining({ at: 3300, event: 'CONFIG_SUCCESS', data: {} }),
+    ]);
+    await elapse(60000);
+    expect(run.heard).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('before "+QSTASTAT:GOT_IP" a lost link is still a failure', async () => {
+    const run = startRun([pallumo({ joinDelayMs: 5000, faults: { disconnectAfterWrites: 1 } })]);
+    await elapse(3300);
+    expect(run.last()).toMatchObject({ at: 3300, event: 'CONFIG_FAIL', message: M.failed });
+  });
+});
+
 describe('failures of the link', () => {
   it.each([
     ['a connection that never answers fails after 10 s', () => me({ faults: { connect: 'hang' } }), 11000],
