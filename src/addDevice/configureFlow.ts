@@ -59,7 +59,10 @@ export function useConfigureFlow(deps: ConfigureDeps) {
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let unloaded = false;
 
-  function load(network: { ssid: string; password: string }) {
+  /** `password` is undefined when none was handed over for this opening (an address reopened from the history). */
+  function load(network: { ssid: string; password?: string }) {
+    // Never a run with a password the user did not give: the Wi-Fi page asks for it again.
+    if (network.password === undefined) return deps.relaunch(WIFI_PAGE);
     ssid = network.ssid;
     password = network.password;
     void bluetoothCheck();

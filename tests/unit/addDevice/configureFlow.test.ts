@@ -74,6 +74,24 @@ describe('starting the run', () => {
     expect(r.tools.map((t) => [t.ssid, t.password, t.started])).toEqual([['Home net', 'a&b=c %', 1]]);
   });
 
+  it.each([
+    ['Android', false],
+    ['iOS', true],
+  ])('%s without a password handed over for this opening starts no run and goes back to the Wi-Fi page', async (_os, isIos) => {
+    const r = rig({ isIos });
+    r.flow.load({ ssid: 'Home' });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
+    expect(r.tools).toHaveLength(0);
+    expect(r.relaunched).toEqual(['/pages/addDevice/selectWi-Fi']);
+  });
+
+  it('an empty password the user confirmed starts the run', async () => {
+    const r = rig();
+    r.flow.load({ ssid: 'Open net', password: '' });
+    await settle();
+    expect(r.tools.map((t) => [t.ssid, t.password, t.started])).toEqual([['Open net', '', 1]]);
+  });
+
   it('iOS waits 1000 ms after the check; leaving during the wait starts nothing', async () => {
     const r = rig({ isIos: true });
     r.flow.load({ ssid: 'n', password: 'p' });
