@@ -47,8 +47,10 @@ export function useConfigureFlow(deps: ConfigureDeps) {
     binding: false,
     isIosBleSet: false,
     title: t('addDevice.Configure Network'),
-    /** Set when the run refused the Wi-Fi name or password: the packet cannot carry them. */
+    /** Set when the run refused the Wi-Fi name or password: the device cannot be sent them. */
     credentialsRefused: false,
+    /** ...because together they are longer than the device takes. */
+    credentialsTooLong: false,
     popupShow: false,
   });
 
@@ -117,7 +119,9 @@ export function useConfigureFlow(deps: ConfigureDeps) {
       case 'CONFIG_FAIL':
         // An ME device's failure arrives twice: one failure view, a harmless second destroy.
         if (state.isBeing) {
-          state.credentialsRefused = (data as Partial<ConfigFailData> | undefined)?.reason === 'credentials';
+          const reason = (data as Partial<ConfigFailData> | undefined)?.reason;
+          state.credentialsRefused = reason === 'credentials' || reason === 'length';
+          state.credentialsTooLong = reason === 'length';
           fail();
         }
         run.destroy();

@@ -20,9 +20,9 @@ export interface ConfigSuccessData {
   device_code?: string;
 }
 
-/** Only on the refusal of a name or password that the packet cannot carry. */
+/** Only on the refusal of a name or password the device cannot be sent: characters it cannot receive, or too long. */
 export interface ConfigFailData {
-  reason: 'credentials';
+  reason: 'credentials' | 'length';
 }
 
 export type ConfigListener = (
@@ -265,15 +265,22 @@ export default class ConfigTool {
   private async configure(deviceId: string): Promise<void> {
     if (!this.live) return;
     let packet: Uint8Array | null = null;
+    let refused: unknown = null;
     try {
       packet = this.getConfigData();
     } catch (e) {
-      // Only the ME family is sent the packet; refuse before anything is written to it.
-      if (!this.isPallumo) {
-        this.destroy();
-        this.emit('CONFIG_FAIL', CONFIG_MESSAGES.failed, e instanceof CredentialsError ? { reason: 'credentials' } : undefined);
-        return;
-      }
+      // Only the ME family is sent the packet.
+      if (!this.isPallumo) refused = e;
+    }
+    // A line break or NUL in the AT command would end it early and start a command of its own.
+    if (this.isPallumo && /[\0\r\n]/.test(this.ssid + this.password)) refused = new CredentialsError('a line break in the network');
+    if (refused !== null) {
+      // Refused before anything is written to the device.
+      this.destroy();
+      const data: ConfigFailData | undefined =
+        refused instanceof CredentialsError ? { reason: refused.kind === 'length' ? 'length' : 'credentials' } : undefined;
+      this.emit('CONFIG_FAIL', CONFIG_MESSAGES.failed, data);
+      return;
     }
     this.emit('SEND_CONFIG', CONFIG_MESSAGES.sending);
     if (!this.live) return;

@@ -189,6 +189,15 @@ describe('outcome of the run', () => {
     expect(r.state.credentialsRefused).toBe(refused);
   });
 
+  it.each([
+    [{ reason: 'credentials' }, false],
+    [{ reason: 'length' }, true],
+  ])('CONFIG_FAIL %j: the name or password refused, for their length: %s', async (data, tooLong) => {
+    const r = await running();
+    r.tool.emit('CONFIG_FAIL', data);
+    expect([r.state.credentialsRefused, r.state.credentialsTooLong]).toEqual([true, tooLong]);
+  });
+
   it('CONFIG_FAIL twice (an ME failure): one failure view, a second destroy', async () => {
     const r = await running();
     r.tool.emit('CONFIG_FAIL');

@@ -108,6 +108,14 @@ describe('ME family', () => {
     expect(device.transcript).toHaveLength(0);
     expect(run.heard).toHaveLength(2);
   });
+
+  it('refuses a name and password too long for the packet, saying so', async () => {
+    const device = me();
+    const run = startRun([device], 'n'.repeat(200), 'p'.repeat(60));
+    await elapse(1000);
+    expect(run.last()).toMatchObject({ at: 1000, event: 'CONFIG_FAIL', message: M.failed, data: { reason: 'length' } });
+    expect(device.transcript).toHaveLength(0);
+  });
 });
 
 describe('PALLUMO family', () => {
@@ -146,6 +154,24 @@ describe('PALLUMO family', () => {
     await elapse(40000);
     expect(device.queryWrites).toBe(writes);
     expect(run.last()).toMatchObject({ at, event: 'CONFIG_SUCCESS', data });
+  });
+
+  it.each([
+    ['a NUL in the name', 'Home\0x', 'secret12'],
+    ['a CR in the name', 'Home\r', 'secret12'],
+    ['an LF in the password', 'Home', 'secret\nAT+X'],
+    ['CR LF in the password', 'Home', 'a\r\nb'],
+  ])('refuses %s before connecting, as the packet does', async (_what, ssid, password) => {
+    const device = pallumo();
+    const run = startRun([device], ssid, password);
+    await elapse(1000);
+    expect(run.heard.map((h) => [h.at, h.event, h.message, h.data])).toEqual([
+      [0, 'SACN', M.searching, undefined],
+      [1000, 'CONFIG_FAIL', M.failed, { reason: 'credentials' }],
+    ]);
+    await elapse(60000);
+    expect(device.transcript).toHaveLength(0);
+    expect(run.heard).toHaveLength(2);
   });
 
   it('sends a name beyond the packet rule as UTF-8', async () => {
