@@ -55,6 +55,29 @@ export function checkButtons(circuits: readonly CircuitState[]): boolean {
   return circuits.some((c) => c.card.cur_switch);
 }
 
+/** Before any detail has been applied, a reply the panel cannot use shows every value as unknown. */
+export function showUnknown(circuits: readonly CircuitState[]): void {
+  for (const c of circuits) {
+    c.preset = null;
+    c.card.cur_temp = '--';
+  }
+}
+
+/** A refusal of the detail is told once while it repeats; `reset` after any other outcome or a new showing. */
+export function refusalNote(msg: (text: string) => void) {
+  let last: string | null = null;
+  return {
+    tell(text: string): void {
+      if (text === last) return;
+      last = text;
+      msg(text);
+    },
+    reset(): void {
+      last = null;
+    },
+  };
+}
+
 /** The cards of a detail reply sorted by code as text ("10" before "2"); equal codes keep their order. */
 export function cardsByCode(list: unknown): DeviceCard[] {
   const cards = (Array.isArray(list) ? list.filter(isRecord) : []) as unknown as DeviceCard[];
