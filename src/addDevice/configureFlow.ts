@@ -155,6 +155,8 @@ export function useConfigureFlow(deps: ConfigureDeps) {
     state.binding = true;
     bindDevice(deps.post, deps.errorText, deps.getUserId(), code, (outcome) => {
       state.binding = false;
+      // The user has left: a result arriving now would open its dialog over the next page.
+      if (unloaded) return;
       switch (outcome.kind) {
         case 'bound':
           state.bindingSucceeded = true;

@@ -437,6 +437,20 @@ describe('adding a device', () => {
     await context.close();
   });
 
+  it('a binding result that arrives after "Return to the home page" shows nothing over the home page', async () => {
+    await sim.script(BIND, { kind: 'refuse', delay: 1500, error_msg: 'Device offline, try later' });
+    const { page, context } = await open();
+    await openWifiPage(page);
+    await submitNetwork(page, 'Home', 'secret12');
+    await testid(page, 'success').waitFor({ timeout: RUN_MS });
+    await testid(page, 'home').click();
+    await settled(page, '/pages/home/home');
+    await expect.poll(async () => (await sim.requests(BIND)).length, { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(2500); // past the scripted reply
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await context.close();
+  });
+
   it('opened from an address holding only the Wi-Fi name, the configuration page starts no run and goes back to the Wi-Fi page', async () => {
     const { page, context } = await open();
     await openWifiPage(page);

@@ -235,6 +235,20 @@ describe('outcome of the run', () => {
     expect(r.modals).toEqual(modals);
   });
 
+  it.each([
+    ['declined', (p: any) => p.onSuccess(reply(false, null, 'Already bound'))],
+    ['accepted without selfBinding', (p: any) => p.onSuccess(reply(true, { selfBinding: false }, 'Waiting for the owner'))],
+    ['failed', (p: any) => p.onFailure({ statusCode: 200, data: { error_code: 3, error_msg: 'Server busy' } })],
+  ])('an automatic binding %s after the page has gone shows nothing', async (_name, answer) => {
+    const r = await running();
+    r.tool.emit('CONFIG_SUCCESS', { device_code: 'PLM0000000301' });
+    r.flow.toHome();
+    r.flow.unload();
+    answer(r.posts[0]);
+    expect(r.relaunched).toEqual(['/pages/home/home']);
+    expect(r.modals).toEqual([]);
+  });
+
   it('the outcome is final: later events change nothing', async () => {
     const r = await running();
     r.tool.emit('CONFIG_SUCCESS', { mac: 'x' });
