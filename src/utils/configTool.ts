@@ -173,6 +173,10 @@ export default class ConfigTool {
     this.api?.closeBluetoothAdapter();
     this.stopUdpRepeats();
     this.udpEnd?.({ kind: 'none' });
+    this.closeUdpReceiver();
+  }
+
+  private closeUdpReceiver(): void {
     const udp = this.uDPSocketHandler;
     this.uDPSocketHandler = null;
     if (udp) {
@@ -576,7 +580,11 @@ export default class ConfigTool {
     }, this.TIME_OUT_TIME * 1000);
     try {
       const udp = await this.createUDPSocket();
-      if (!this.live) return NONE;
+      if (!this.live) {
+        // The run ended while the receiver was being bound: close it, and report what the run did.
+        this.closeUdpReceiver();
+        return await result;
+      }
       udp.recBroadcastHexMsgCallBack = (hex) => this.onUdpDatagram(hexToText(hex), keyText);
       const credentials = this.getUDPConfigData(keyText);
       this.stopRepeat('preDataHandle');
