@@ -56,11 +56,12 @@ export function checkButtons(circuits: readonly CircuitState[]): boolean {
 }
 
 /** Before any detail has been applied, a reply the panel cannot use shows every value as unknown. */
-export function showUnknown(circuits: readonly CircuitState[]): void {
+export function showUnknown(circuits: readonly CircuitState[], checkBtn: () => void): void {
   for (const c of circuits) {
     c.preset = null;
     c.card.cur_temp = '--';
   }
+  checkBtn();
 }
 
 /** A refusal of the detail is told once while it repeats; `reset` after any other outcome or a new showing. */

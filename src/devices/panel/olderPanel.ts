@@ -4,19 +4,7 @@ import { isOn, looseEq, textOrEmpty, wholePart, type ModeEntry } from './records
 import { ENDPOINTS, type CircuitState, type Direction, type GaugeOption, type PanelDeps, type RingValues } from './panel';
 import { REFRESH_DURATION } from './variants';
 import { createPresetBursts } from './presetCommit';
-import {
-  cardsByCode,
-  checkButtons,
-  createPoller,
-  isRecord,
-  nameModes,
-  newCircuit,
-  refusalNote,
-  ringOf,
-  showUnknown,
-  tabTarget,
-  takeModeResult,
-} from './circuits';
+import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, refusalNote, ringOf, showUnknown, tabTarget, takeModeResult } from './circuits';
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
@@ -193,10 +181,7 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
 
   /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
   function unusable(): void {
-    if (!state.isComplete) {
-      showUnknown(state.circuits);
-      checkBtn();
-    }
+    if (!state.isComplete) showUnknown(state.circuits, checkBtn);
     state.updateShow1 = false;
     state.loadingShow = false;
   }

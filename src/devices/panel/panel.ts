@@ -20,19 +20,7 @@ import {
   type PanelVariant,
 } from './variants';
 import { createPresetBursts, type Direction } from './presetCommit';
-import {
-  cardsByCode,
-  checkButtons,
-  createPoller,
-  isRecord,
-  nameModes,
-  newCircuit,
-  refusalNote,
-  ringOf,
-  showUnknown,
-  tabTarget,
-  takeModeResult,
-} from './circuits';
+import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, refusalNote, ringOf, showUnknown, tabTarget, takeModeResult } from './circuits';
 
 export const ENDPOINTS = {
   detail: 'app/deviceInfo/getDeviceDetail.json',
@@ -310,10 +298,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
 
   /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
   function unusable(): void {
-    if (!state.isComplete) {
-      showUnknown(state.circuits);
-      checkBtn();
-    }
+    if (!state.isComplete) showUnknown(state.circuits, checkBtn);
     state.detailLoading = false;
     state.loadingShow = false;
   }

@@ -96,25 +96,24 @@ describe('ME family', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('refuses a name the packet cannot carry before connecting', async () => {
-    const device = me();
-    const run = startRun([device], 'Dom Łukasza', 'secret12');
+  it.each([
+    ['a name the packet cannot carry', () => me(), 'Dom Łukasza', 'secret12', 'credentials'],
+    ['a name and password too long for the packet', () => me(), 'n'.repeat(200), 'p'.repeat(60), 'length'],
+    ['PALLUMO: a NUL in the name', () => pallumo(), 'Home\0x', 'secret12', 'credentials'],
+    ['PALLUMO: a CR in the name', () => pallumo(), 'Home\r', 'secret12', 'credentials'],
+    ['PALLUMO: an LF in the password', () => pallumo(), 'Home', 'secret\nAT+X', 'credentials'],
+    ['PALLUMO: CR LF in the password', () => pallumo(), 'Home', 'a\r\nb', 'credentials'],
+  ] as const)('refuses %s before connecting, saying why', async (_what, make, ssid, password, reason) => {
+    const device = make();
+    const run = startRun([device], ssid, password);
     await elapse(1000);
     expect(run.heard.map((h) => [h.at, h.event, h.message, h.data])).toEqual([
       [0, 'SACN', M.searching, undefined],
-      [1000, 'CONFIG_FAIL', M.failed, { reason: 'credentials' }],
+      [1000, 'CONFIG_FAIL', M.failed, { reason }],
     ]);
     await elapse(60000);
     expect(device.transcript).toHaveLength(0);
     expect(run.heard).toHaveLength(2);
-  });
-
-  it('refuses a name and password too long for the packet, saying so', async () => {
-    const device = me();
-    const run = startRun([device], 'n'.repeat(200), 'p'.repeat(60));
-    await elapse(1000);
-    expect(run.last()).toMatchObject({ at: 1000, event: 'CONFIG_FAIL', message: M.failed, data: { reason: 'length' } });
-    expect(device.transcript).toHaveLength(0);
   });
 });
 
@@ -154,24 +153,6 @@ describe('PALLUMO family', () => {
     await elapse(40000);
     expect(device.queryWrites).toBe(writes);
     expect(run.last()).toMatchObject({ at, event: 'CONFIG_SUCCESS', data });
-  });
-
-  it.each([
-    ['a NUL in the name', 'Home\0x', 'secret12'],
-    ['a CR in the name', 'Home\r', 'secret12'],
-    ['an LF in the password', 'Home', 'secret\nAT+X'],
-    ['CR LF in the password', 'Home', 'a\r\nb'],
-  ])('refuses %s before connecting, as the packet does', async (_what, ssid, password) => {
-    const device = pallumo();
-    const run = startRun([device], ssid, password);
-    await elapse(1000);
-    expect(run.heard.map((h) => [h.at, h.event, h.message, h.data])).toEqual([
-      [0, 'SACN', M.searching, undefined],
-      [1000, 'CONFIG_FAIL', M.failed, { reason: 'credentials' }],
-    ]);
-    await elapse(60000);
-    expect(device.transcript).toHaveLength(0);
-    expect(run.heard).toHaveLength(2);
   });
 
   it('sends a name beyond the packet rule as UTF-8', async () => {
