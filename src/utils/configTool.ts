@@ -442,8 +442,12 @@ export default class ConfigTool {
   private endWithCode(text: string, head: string, fieldIndex: number): boolean {
     const at = text.indexOf(head);
     if (at < 0) return false;
-    const field = text.slice(at + head.length).split(',')[fieldIndex];
+    const fields = text.slice(at + head.length).split(',');
+    const field = fields[fieldIndex];
     if (field === undefined) return false;
+    // From a device without line ends, an empty code field that ends the text is taken as the
+    // cut of a reply whose rest is still to come.
+    if (!this.lineEnds && field === '' && fieldIndex === fields.length - 1) return false;
     const code = quoted(field);
     if (code === null) return false;
     this.endExchange!({ kind: 'success', data: code ? { device_code: code } : {} });

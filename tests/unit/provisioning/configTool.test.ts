@@ -201,6 +201,18 @@ describe('replies cut at every position, from a device that ends its lines in CR
     },
   );
 
+  // Without line ends a cut cannot always be told from a whole reply; an empty code field at the
+  // very end is taken as a cut, so the code still arrives (a device that sends one gets no code
+  // either way, at the end of the wait after GOT_IP).
+  it.each(PALLUMO_REPLIES.flatMap(([reply, productReply, data]) => cuts(reply.slice(0, -1)).map((at) => [reply, at, productReply, data] as const)))(
+    'PALLUMO without line ends, "%s" cut at %i',
+    async (reply, at, productReply, data) => {
+      const run = startRun([pallumo({ productReply, faults: { cutReply: { head: reply.slice(0, 10), at } } })]);
+      await elapse(3300);
+      expect(run.heard.slice(2)).toEqual([expect.objectContaining({ event: 'CONFIG_SUCCESS', data })]);
+    },
+  );
+
   const ME_REPLIES = ['ALLOWCONFIG', 'CONFIG_SUCCESS', 'ms A4:C1:38:00:00:01'];
   it.each(ME_REPLIES.flatMap((reply) => cuts(reply).map((at) => [reply, at] as const)))('ME "%s" cut at %i', async (reply, at) => {
     const run = startRun([me({ faults: { crlf: true, cutReply: { head: reply, at } } })]);
