@@ -72,6 +72,8 @@ describe('preset bursts', () => {
     ['presses, address change, values, cancel', ['+', 'start', '24', '@C0 30', '27', 'cancel'], ['T0 21'], 30],
     ['address there and back', ['start', '24', '@C0 30', '27', '@T0 24', '25', 'release'], ['T0 25', 'C0 27'], 25],
     ['a press at the new address keeps its own delay', ['start', '24', '@C0 30', '+', 'wait 2000', 'release'], ['C0 31', 'T0 24'], 31],
+    ['drag values after a press at the new address hold its delay', ['start', '24', '@C0 30', '+', '27', 'wait 5000', 'release'], ['T0 24', 'C0 27'], 27],
+    ['a press at the new address outlives a cancel', ['start', '24', '@C0 30', '+', '27', 'cancel'], ['C0 31'], 31],
     // Presses while the drag holds the burst.
     ['a press never restarts the held delay', ['start', '24', '+', 'wait 5000', '26', 'release', 'wait 2000'], ['T0 26'], 26],
     ['a press during the drag, then release', ['start', '24', '+', 'release', 'wait 2000'], ['T0 25'], 25],
