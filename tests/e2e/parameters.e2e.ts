@@ -117,6 +117,8 @@ describe('parameters page', () => {
     expect(await page.getByTestId('popup-mask').count()).toBe(0);
 
     await rows.nth(0).click();
+    // The popup names the point it edits, as the cloud names it.
+    expect(await page.getByTestId('entry-title').textContent()).toBe('Heating target temperature');
     expect(await page.getByTestId('tip').textContent()).toBe('Please enter an integer between 20-60');
     await page.getByTestId('entry').fill('61');
     await page.getByTestId('submit').click();
