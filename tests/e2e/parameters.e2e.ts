@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
-import { dayCurve, paramsOf } from '../../sim/cloud/families/params';
+import { dayCurve } from '../../sim/cloud/families/params';
 
 let sim: Sim;
 useSim((s) => (sim = s), { resetEach: true });
@@ -131,7 +131,8 @@ describe('parameters page', () => {
     await page.getByTestId('edit-popup').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('settable-value').nth(0).textContent()).toBe('55℃');
     expect((await sim.requests(WRITE)).map((r) => r.body)).toEqual([{ device_code: LIVING, value: 55, address: '41001' }]);
-    expect(paramsOf(sim.cloud.state(), device(LIVING)).values['41001']).toBe(55);
+    // The point is the heating preset itself, which the panel shows too.
+    expect(device(LIVING).cards[0].modes!.find((m) => m.mode_value === '1')!.preset).toBe(55);
 
     // Bounds "--": 0 to 100.
     await rows.nth(3).click();
