@@ -36,6 +36,17 @@ export interface SimFault {
   fault_code: string;
   create_time: string;
   description: string;
+  /** The description in each language, when the service knows the fault. */
+  texts?: readonly [en: string, zh: string, pl: string];
+}
+
+/** A fault's description in the request's language, when the service knows it in each. */
+export function faultText(f: SimFault, lang: ServerLang): string {
+  return f.texts ? textOf(lang, f.texts[0], f.texts[1], f.texts[2]) : f.description;
+}
+
+function knownFault(fault_code: string, create_time: string, texts: readonly [string, string, string]): SimFault {
+  return { fault_code, create_time, description: texts[0], texts };
 }
 
 export interface SimDevice {
@@ -197,12 +208,12 @@ export function seedDevices(s: CloudState): void {
   const all = addDevice(s, demo.user_id, { device_code: 'PLM0000000004', device_type: 3, device_nick_name: 'Whole house', dtu_imei_mac: '86A1B2C3D4E504' });
   all.is_fault = true;
   all.faults = [
-    { fault_code: 'E03', create_time: '2026-12-30 07:42:10', description: 'Water flow too low' },
-    { fault_code: 'E11', create_time: '2026-12-29 21:05:44', description: 'Outdoor sensor disconnected' },
+    knownFault('E03', '2026-12-30 07:42:10', ['Water flow too low', '水流量过低', 'Zbyt mały przepływ wody']),
+    knownFault('E11', '2026-12-29 21:05:44', ['Outdoor sensor disconnected', '室外传感器断开', 'Czujnik zewnętrzny odłączony']),
   ];
   const garage = addDevice(s, demo.user_id, { device_code: 'PLM0000000005', device_type: '', device_nick_name: 'Garage (new)', dtu_imei_mac: '86A1B2C3D4E505' });
   garage.is_fault = true;
-  garage.faults = [{ fault_code: 'E21', create_time: '2026-12-31 06:15:02', description: 'Return water sensor open circuit' }];
+  garage.faults = [knownFault('E21', '2026-12-31 06:15:02', ['Return water sensor open circuit', '回水传感器开路', 'Przerwa w obwodzie czujnika wody powrotnej'])];
   addDevice(s, demo.user_id, { device_code: 'PLM0000000006', device_type: 1, device_nick_name: 'Summer house', online: false, dtu_imei_mac: '86A1B2C3D4E506' });
   addDevice(s, friend.user_id, { device_code: 'PLM0000000101', device_type: 2, device_nick_name: "Friend's flat", dtu_imei_mac: '86A1B2C3D4E601' });
   addDevice(s, friend.user_id, { device_code: 'PLM0000000102', device_type: 0, device_nick_name: 'Friend studio', dtu_imei_mac: '86A1B2C3D4E602' });

@@ -80,6 +80,15 @@ describe('one simulated device behind the panel, the parameters and the list', (
   });
 
   it.each([
+    ['en_US', 'Water flow too low'],
+    ['zh_CN', '水流量过低'],
+    ['pl_PL', 'Zbyt mały przepływ wody'],
+  ])('describes a known fault in the language of the request (%s)', async (lang, first) => {
+    const r = await post('app/deviceInfo/getDeviceFaultInfo.json', { device_code: 'PLM0000000004' }, lang);
+    expect(r.object_result[0]).toMatchObject({ fault_code: 'E03', description: first });
+  });
+
+  it.each([
     ['en_US', 'Pallumo verification code', 'Your verification code is'],
     ['zh_CN', 'Pallumo 验证码', '您的验证码是'],
     ['pl_PL', 'Kod weryfikacyjny Pallumo', 'Twój kod weryfikacyjny to'],

@@ -3,7 +3,7 @@ import type { Family } from '../api';
 import type { CloudState } from '../state';
 import { declined, ok, rejected, type Envelope } from '../envelope';
 import { text, textOf, type ServerLang } from '../texts';
-import { CELSIUS, FAHRENHEIT, deviceByCode, fromScale, runningStatus, toScale, unitOf, type SimCard, type SimDevice } from '../devices';
+import { CELSIUS, FAHRENHEIT, deviceByCode, faultText, fromScale, runningStatus, toScale, unitOf, type SimCard, type SimDevice } from '../devices';
 import { mayUseDevice } from '../shares';
 import { driftDevice, mirrorMode, valueWriters, type CircuitSetting, type ValueWriter } from './deviceInfo';
 
@@ -346,10 +346,10 @@ export function faultFormFor(c: Context): 'list' | 'record' {
   return /\/pages\/devices\/control\/control(~\d+)?$/.test(path) ? 'record' : 'list';
 }
 
-function faultReply(d: SimDevice, form: FaultForm): Envelope {
+function faultReply(d: SimDevice, form: FaultForm, lang: ServerLang): Envelope {
   if (form === 'absent') return ok(undefined);
-  if (form === 'record') return ok({ fault_msg_list: d.faults.map((f) => f.fault_code + ':' + f.description) });
-  return ok(d.faults.map((f) => ({ fault_code: f.fault_code, create_time: f.create_time, description: f.description })));
+  if (form === 'record') return ok({ fault_msg_list: d.faults.map((f) => f.fault_code + ':' + faultText(f, lang)) });
+  return ok(d.faults.map((f) => ({ fault_code: f.fault_code, create_time: f.create_time, description: faultText(f, lang) })));
 }
 
 export const paramsFamily: Family = {
@@ -394,7 +394,7 @@ export const paramsFamily: Family = {
     api.post('app/deviceInfo/getDeviceFaultInfo.json', ({ state, user, body, lang, c }) => {
       const d = found(state, user.user_id, body, lang);
       if (!isDevice(d)) return d;
-      return faultReply(d, store(state).faultForm ?? faultFormFor(c));
+      return faultReply(d, store(state).faultForm ?? faultFormFor(c), lang);
     });
   },
 
