@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { timingStore } from '../../../sim/cloud/families/timing';
+import { deviceByCode } from '../../../sim/cloud/devices';
 import { openApp, signedInStorage, useSim, type Sim } from './harness';
 import en from '../../../src/locale/en';
 import zhHans from '../../../src/locale/zh-Hans';
@@ -82,7 +83,7 @@ export function walkStops(sim: Sim, lang: WalkLang): WalkStop[] {
     .map((route) => ({ route, query: queries[route], open: opens[route] }))
     // Configuring hands the Wi-Fi to a device and moves on by itself; its own tests cover it.
     .filter((s) => s.route !== 'pages/addDevice/configureNetwork');
-  // Its longest title, the one of success, in the bar that every custom page draws.
+  // The longest title the app shows, configuring's success, in a page's bar.
   const success = (TABLES[lang] as any).addDevice['Configuration succeeded'] as string;
   stops.push({ route: 'pages/webview/webview', query: { url: sim.url + 'pabout/service/index.html', title: success } });
   return stops;
@@ -94,10 +95,7 @@ function routeList(): string[] {
   return [...table.matchAll(/^\s*\['(pages\/[^']+)', \[/gm)].map((m) => m[1]);
 }
 
-function deviceId(sim: Sim, code: string): string {
-  const devices = (sim.cloud.state().ext.devices as { devices: { device_code: string; device_id: string }[] }).devices;
-  return devices.find((d) => d.device_code === code)!.device_id;
-}
+const deviceId = (sim: Sim, code: string) => deviceByCode(sim.cloud.state(), code)!.device_id;
 
 export interface Finding {
   route: string;
