@@ -42,6 +42,8 @@ export interface WalkStop {
   query?: Record<string, string>;
   /** Taps that open the page's popups or sheets, checked after the page itself. */
   open?: readonly string[];
+  /** A title the page's bar must hold, put in place of the one it shows. */
+  barTitle?: string;
 }
 
 const TABLES = { en, 'zh-Hans': zhHans, pl_PL: plPL } as const;
@@ -71,6 +73,7 @@ export function walkStops(sim: Sim, lang: WalkLang): WalkStop[] {
     'pages/devices/state/faultInfo': { device_code: 'PLM0000000004' },
     'pages/devices/timing/timeZone': { timing_id: timer.timing_id },
     'pages/devices/set/setParameters': { device_code: 'PLM0000000004' },
+    'pages/addDevice/configureNetwork': { ssid: 'Home', password: 'secret123' },
   };
   const opens: Record<string, readonly string[]> = {
     'pages/login/login': ['[data-testid=language]'],
@@ -79,13 +82,12 @@ export function walkStops(sim: Sim, lang: WalkLang): WalkStop[] {
     'pages/devices/set/deviceState': ['[data-testid=settable-row]', '[data-testid=settable-row]:nth-last-child(1 of [data-testid=settable-row])'],
     'pages/home/home': ['[data-testid=menu]'],
   };
-  const stops: WalkStop[] = routeList()
-    .map((route) => ({ route, query: queries[route], open: opens[route] }))
-    // Configuring hands the Wi-Fi to a device and moves on by itself; its own tests cover it.
-    .filter((s) => s.route !== 'pages/addDevice/configureNetwork');
-  // The longest title the app shows, configuring's success, in a page's bar.
+  const stops: WalkStop[] = routeList().map((route) => ({ route, query: queries[route], open: opens[route] }));
+  // The longest title the app shows, configuring's success, in both kinds of bar (the web-page
+  // screen shows the titles the cloud gives its links).
   const success = (TABLES[lang] as any).addDevice['Configuration succeeded'] as string;
   stops.push({ route: 'pages/webview/webview', query: { url: sim.url + 'pabout/service/index.html', title: success } });
+  stops.push({ route: 'pages/user/About/About', barTitle: success });
   return stops;
 }
 
@@ -120,6 +122,9 @@ export async function walkRoutes(sim: Sim, lang: WalkLang, stops: WalkStop[] = w
     const inFlight = trackRequests(page);
     for (const stop of stops) {
       await visit(page, stop, inFlight);
+      if (stop.barTitle) {
+        await page.evaluate((t) => (document.querySelector('.ion-page:not(.ion-page-hidden) .nav-title')!.textContent = t), stop.barTitle);
+      }
       await collect(page, stop.route, result);
       for (const [i, tap] of (stop.open ?? []).entries()) {
         // Each popup opens over the page as it first showed.
