@@ -28,6 +28,11 @@ export interface PeripheralFaults {
   splitReplies?: boolean | string[];
   /** Each reply ends in CR LF. */
   crlf?: boolean;
+  /**
+   * The reply beginning with `head` arrives as two notifications cut at `at` (a position in the
+   * reply as sent, CR LF included); with `drop`, the device drops the link after the first piece.
+   */
+  cutReply?: { head: string; at: number; drop?: boolean };
 }
 
 export interface TranscriptEntry {
@@ -150,10 +155,18 @@ export abstract class SimPeripheral {
     const half = Math.ceil(full.length / 2);
     const split = this.faults.splitReplies;
     const cut = split === true || (Array.isArray(split) && split.some((head) => text.startsWith(head)));
-    const pieces = cut && full.length > 1 ? [full.slice(0, half), full.slice(half)] : [full];
+    const at = this.faults.cutReply;
+    const cutHere = at !== undefined && text.startsWith(at.head);
+    const pieces = cutHere
+      ? [full.slice(0, at.at), full.slice(at.at)]
+      : cut && full.length > 1
+        ? [full.slice(0, half), full.slice(half)]
+        : [full];
     this.later(() => {
-      for (const piece of pieces) {
-        if (this.link === link) link.notify(service, char, textToBytes(piece));
+      for (const [n, piece] of pieces.entries()) {
+        if (this.link !== link) return;
+        link.notify(service, char, textToBytes(piece));
+        if (n === 0 && cutHere && at.drop) return link.disconnect();
       }
     }, extraDelayMs);
   }

@@ -10,9 +10,15 @@ import { families as allFamilies } from './families';
 
 export const API_PREFIX = '/cloudservice/api/';
 
-/** A scripted reply, used once, for the next request to a path (test mode only). */
+const SCRIPT_KINDS = ['refuse', 'error_code', 'http500', 'http401', 'pass'] as const;
+
+/**
+ * A scripted reply, used once, for the next request to a path (test mode only). There is no
+ * lost connection among them: a browser sends a POST again on a fresh connection when the first
+ * is closed under it, so a test makes one by aborting the route in the browser.
+ */
 export interface ScriptedReply {
-  kind: 'refuse' | 'error_code' | 'http500' | 'http401' | 'drop' | 'pass';
+  kind: (typeof SCRIPT_KINDS)[number];
   /** Wait this long before answering. */
   delay?: number;
   error_msg?: string;
@@ -70,6 +76,11 @@ export function createCloud(opts: CloudOptions = {}): Cloud {
     });
     app.post('/__sim/script', async (c) => {
       const { path, replies } = (await c.req.json()) as { path: string; replies: ScriptedReply[] };
+      // A reply it cannot carry out is refused, so that no test passes on a script that never ran.
+      const known = (r: unknown) => typeof r === 'object' && r !== null && SCRIPT_KINDS.includes((r as ScriptedReply).kind);
+      if (typeof path !== 'string' || !Array.isArray(replies) || !replies.every(known)) {
+        return c.json({ ok: false, error: 'unknown scripted reply' }, 400);
+      }
       scripts.set(path, [...(scripts.get(path) ?? []), ...replies]);
       return c.json({ ok: true });
     });
@@ -163,11 +174,6 @@ function applyScript(c: Context, s: ScriptedReply, lang: ReturnType<typeof serve
       return c.html('<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>', 500);
     case 'http401':
       return c.json(rejected(text('notSignedIn', lang), 401), 401);
-    case 'drop': {
-      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } })?.incoming;
-      incoming?.socket?.destroy();
-      return new Response(null, { status: 444 });
-    }
     case 'pass':
       return null;
   }

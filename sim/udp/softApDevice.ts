@@ -95,6 +95,13 @@ export class SoftApNetwork {
   readonly devices: SoftApDevice[] = [];
   private receivers = new Map<number, (r: Report) => void>();
   readonly sent: { ip: string; port: number; bytes: number[] }[] = [];
+  /** A receiver is bound this much after it is asked for (a slow plug-in). */
+  bindDelayMs = 0;
+
+  /** Ports with a bound broadcast receiver. */
+  get bound(): number[] {
+    return [...this.receivers.keys()];
+  }
 
   add(device: SoftApDevice): SoftApDevice {
     this.devices.push(device);
@@ -131,8 +138,12 @@ export class SoftApNetwork {
       sendBroadcast: (o: { message: string; ip: string; port: number }) => this.deliver(o.ip, o.port, Array.from(enc.encode(o.message))),
       sendBytesBroadcast: (o: { bytesMessage: number[]; ip: string; port: number }) => this.deliver(o.ip, o.port, o.bytesMessage),
       bindBroadcast: (o: { port: number }, cb: (r: Report) => void) => {
-        this.receivers.set(o.port, cb);
-        cb({ status: '0' });
+        const bind = () => {
+          this.receivers.set(o.port, cb);
+          cb({ status: '0' });
+        };
+        if (this.bindDelayMs <= 0) return bind();
+        return new Promise<void>((resolve) => setTimeout(() => resolve(bind()), this.bindDelayMs));
       },
       closeBroadcast: () => {
         for (const cb of this.receivers.values()) cb({ status: '1' });

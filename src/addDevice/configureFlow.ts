@@ -47,8 +47,10 @@ export function useConfigureFlow(deps: ConfigureDeps) {
     binding: false,
     isIosBleSet: false,
     title: t('addDevice.Configure Network'),
-    /** Set when the run refused the Wi-Fi name or password: the packet cannot carry them. */
+    /** Set when the run refused the Wi-Fi name or password: the device cannot be sent them. */
     credentialsRefused: false,
+    /** ...because together they are longer than the device takes. */
+    credentialsTooLong: false,
     popupShow: false,
   });
 
@@ -59,7 +61,10 @@ export function useConfigureFlow(deps: ConfigureDeps) {
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let unloaded = false;
 
-  function load(network: { ssid: string; password: string }) {
+  /** `password` is undefined when none was handed over for this opening (an address reopened from the history). */
+  function load(network: { ssid: string; password?: string }) {
+    // Never a run with a password the user did not give: the Wi-Fi page asks for it again.
+    if (network.password === undefined) return deps.relaunch(WIFI_PAGE);
     ssid = network.ssid;
     password = network.password;
     void bluetoothCheck();
@@ -114,7 +119,9 @@ export function useConfigureFlow(deps: ConfigureDeps) {
       case 'CONFIG_FAIL':
         // An ME device's failure arrives twice: one failure view, a harmless second destroy.
         if (state.isBeing) {
-          state.credentialsRefused = (data as Partial<ConfigFailData> | undefined)?.reason === 'credentials';
+          const reason = (data as Partial<ConfigFailData> | undefined)?.reason;
+          state.credentialsRefused = reason === 'credentials' || reason === 'length';
+          state.credentialsTooLong = reason === 'length';
           fail();
         }
         run.destroy();
@@ -148,6 +155,8 @@ export function useConfigureFlow(deps: ConfigureDeps) {
     state.binding = true;
     bindDevice(deps.post, deps.errorText, deps.getUserId(), code, (outcome) => {
       state.binding = false;
+      // The user has left: a result arriving now would open its dialog over the next page.
+      if (unloaded) return;
       switch (outcome.kind) {
         case 'bound':
           state.bindingSucceeded = true;

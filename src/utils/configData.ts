@@ -33,7 +33,11 @@ export const MAX_CREDENTIAL_BYTES = 252;
 
 /** Why a name or password cannot be carried; the message never contains the text itself. */
 export class CredentialsError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Characters the device cannot receive, or more than fits. */
+    readonly kind: 'characters' | 'length' = 'characters',
+  ) {
     super(message);
     this.name = 'CredentialsError';
   }
@@ -94,7 +98,7 @@ export function plainConfigPacket(ssid: string, password: string, rule: Checksum
   const name = textBytes(ssid, 'name');
   const pass = textBytes(password, 'password');
   if (name.length + pass.length > MAX_CREDENTIAL_BYTES) {
-    throw new CredentialsError(`name and password take ${name.length + pass.length} bytes, at most ${MAX_CREDENTIAL_BYTES} fit`);
+    throw new CredentialsError(`name and password take ${name.length + pass.length} bytes, at most ${MAX_CREDENTIAL_BYTES} fit`, 'length');
   }
   const body = [name.length, ...name, pass.length, ...pass, 0];
   const packet = [body.length, ...body];

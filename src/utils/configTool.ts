@@ -20,9 +20,9 @@ export interface ConfigSuccessData {
   device_code?: string;
 }
 
-/** Only on the refusal of a name or password that the packet cannot carry. */
+/** Only on the refusal of a name or password the device cannot be sent: characters it cannot receive, or too long. */
 export interface ConfigFailData {
-  reason: 'credentials';
+  reason: 'credentials' | 'length';
 }
 
 export type ConfigListener = (
@@ -121,6 +121,10 @@ export default class ConfigTool {
   private packetWrites: Promise<unknown> = Promise.resolve();
   private endExchange: ((r: ExchangeResult) => void) | null = null;
   private replyCarry = '';
+  /** The device ends its replies with a line break: only a complete line is a reply. */
+  private lineEnds = false;
+  /** The device reported "+QSTASTAT:GOT_IP": it is on the network whatever follows. */
+  private joined = false;
   private readonly gotIpWaits = new Set<ReturnType<typeof setTimeout>>();
 
   /** Soft-AP path: the device's own address on its access point, and the ports of the exchange. */
@@ -169,6 +173,10 @@ export default class ConfigTool {
     this.api?.closeBluetoothAdapter();
     this.stopUdpRepeats();
     this.udpEnd?.({ kind: 'none' });
+    this.closeUdpReceiver();
+  }
+
+  private closeUdpReceiver(): void {
     const udp = this.uDPSocketHandler;
     this.uDPSocketHandler = null;
     if (udp) {
@@ -261,15 +269,22 @@ export default class ConfigTool {
   private async configure(deviceId: string): Promise<void> {
     if (!this.live) return;
     let packet: Uint8Array | null = null;
+    let refused: unknown = null;
     try {
       packet = this.getConfigData();
     } catch (e) {
-      // Only the ME family is sent the packet; refuse before anything is written to it.
-      if (!this.isPallumo) {
-        this.destroy();
-        this.emit('CONFIG_FAIL', CONFIG_MESSAGES.failed, e instanceof CredentialsError ? { reason: 'credentials' } : undefined);
-        return;
-      }
+      // Only the ME family is sent the packet.
+      if (!this.isPallumo) refused = e;
+    }
+    // A line break or NUL in the AT command would end it early and start a command of its own.
+    if (this.isPallumo && /[\0\r\n]/.test(this.ssid + this.password)) refused = new CredentialsError('a line break in the network');
+    if (refused !== null) {
+      // Refused before anything is written to the device.
+      this.destroy();
+      const data: ConfigFailData | undefined =
+        refused instanceof CredentialsError ? { reason: refused.kind === 'length' ? 'length' : 'credentials' } : undefined;
+      this.emit('CONFIG_FAIL', CONFIG_MESSAGES.failed, data);
+      return;
     }
     this.emit('SEND_CONFIG', CONFIG_MESSAGES.sending);
     if (!this.live) return;
@@ -307,7 +322,8 @@ export default class ConfigTool {
     const api = this.api!;
     const conn = await api.createBLEConnection(deviceId, PROVISIONING_TIMING.connectTimeout, () => {
       this.connectedId = null;
-      this.endExchange?.(FAILURE);
+      // A device that joined the network is configured; only its code is lost with the link.
+      this.endExchange?.(this.joined ? { kind: 'success', data: {} } : FAILURE);
     });
     if (conn.errCode !== 0) return FAILURE;
     this.connectedId = deviceId;
@@ -348,19 +364,21 @@ export default class ConfigTool {
   }
 
   /**
-   * Notifications are cut into lines at CR, LF or NUL; an unterminated rest is tried on
-   * its own (the ME family sends bare texts) and otherwise kept to be joined with the next
-   * notification, so that a reply split over two notifications is still understood.
+   * Notifications are cut into lines at CR, LF or NUL. Until the device has ended a reply with
+   * a line break, an unterminated rest is tried on its own (the ME family may send bare texts)
+   * and otherwise kept to be joined with the next notification; from then on a rest is only
+   * kept, so that a reply cut anywhere is read whole, never as a shorter reply.
    */
   private onReply(n: BleNotification): void {
     if (!this.live || !this.endExchange) return;
     if (n.deviceId !== this._deviceId || n.characteristicId !== this.notifyId) return;
     const fragment = hex2a(ab2hex(n.value));
+    if (/[\r\n]/.test(fragment)) this.lineEnds = true;
     const parts = fragment.split(/[\r\n\0]+/);
     const tail = parts.pop() ?? '';
-    // A piece is tried on its own first, then as the rest of what was kept.
+    // A piece is tried as the rest of what was kept first, then on its own.
     const tryPiece = (piece: string): boolean => {
-      if (this.act(piece) || (this.replyCarry !== '' && this.act(this.replyCarry + piece))) {
+      if ((this.replyCarry !== '' && this.act(this.replyCarry + piece)) || this.act(piece)) {
         this.replyCarry = '';
         return true;
       }
@@ -371,7 +389,7 @@ export default class ConfigTool {
       tryPiece(line);
       this.replyCarry = ''; // a line break closes whatever was kept
     });
-    if (tail === '' || tryPiece(tail)) return;
+    if (tail === '' || (!this.lineEnds && tryPiece(tail))) return;
     const joined = this.replyCarry + tail;
     this.replyCarry = joined.length > MAX_REPLY_CARRY ? tail.slice(-MAX_REPLY_CARRY) : joined;
   }
@@ -403,6 +421,7 @@ export default class ConfigTool {
       return true;
     }
     if (text.startsWith('+QSTASTAT:GOT_IP')) {
+      this.joined = true;
       this.sendATCommand('AT+QPRDINFOQUERY').catch(noop);
       const wait = globalThis.setTimeout(() => {
         this.gotIpWaits.delete(wait);
@@ -423,8 +442,12 @@ export default class ConfigTool {
   private endWithCode(text: string, head: string, fieldIndex: number): boolean {
     const at = text.indexOf(head);
     if (at < 0) return false;
-    const field = text.slice(at + head.length).split(',')[fieldIndex];
+    const fields = text.slice(at + head.length).split(',');
+    const field = fields[fieldIndex];
     if (field === undefined) return false;
+    // From a device without line ends, an empty code field that ends the text is taken as the
+    // cut of a reply whose rest is still to come.
+    if (!this.lineEnds && field === '' && fieldIndex === fields.length - 1) return false;
     const code = quoted(field);
     if (code === null) return false;
     this.endExchange!({ kind: 'success', data: code ? { device_code: code } : {} });
@@ -561,7 +584,11 @@ export default class ConfigTool {
     }, this.TIME_OUT_TIME * 1000);
     try {
       const udp = await this.createUDPSocket();
-      if (!this.live) return NONE;
+      if (!this.live) {
+        // The run ended while the receiver was being bound: close it, and report what the run did.
+        this.closeUdpReceiver();
+        return await result;
+      }
       udp.recBroadcastHexMsgCallBack = (hex) => this.onUdpDatagram(hexToText(hex), keyText);
       const credentials = this.getUDPConfigData(keyText);
       this.stopRepeat('preDataHandle');

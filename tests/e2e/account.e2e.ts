@@ -235,6 +235,8 @@ describe('account pages against the simulated cloud', () => {
     const { page, context } = await openApp(sim);
     await settled(page, '/pages/login/login');
     await top(page).getByTestId('language').click();
+    // The menu marks the language in force.
+    expect(await page.locator('[data-locale][aria-current=true]').evaluateAll((els) => els.map((e) => e.getAttribute('data-locale')))).toEqual(['en']);
     await page.locator('[data-locale=pl_PL]').click();
     await expect.poll(() => top(page).getByTestId('language').textContent()).toContain('Język');
     expect(await page.getByTestId('kp-popup').count()).toBe(0);

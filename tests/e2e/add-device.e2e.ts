@@ -437,6 +437,33 @@ describe('adding a device', () => {
     await context.close();
   });
 
+  it('a binding result that arrives after "Return to the home page" shows nothing over the home page', async () => {
+    await sim.script(BIND, { kind: 'refuse', delay: 1500, error_msg: 'Device offline, try later' });
+    const { page, context } = await open();
+    await openWifiPage(page);
+    await submitNetwork(page, 'Home', 'secret12');
+    await testid(page, 'success').waitFor({ timeout: RUN_MS });
+    await testid(page, 'home').click();
+    await settled(page, '/pages/home/home');
+    await expect.poll(async () => (await sim.requests(BIND)).length, { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(2500); // past the scripted reply
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opened from an address holding only the Wi-Fi name, the configuration page starts no run and goes back to the Wi-Fi page', async () => {
+    const { page, context } = await open();
+    await openWifiPage(page);
+    await submitNetwork(page, 'Home', 'secret12');
+    await testid(page, 'success').waitFor({ timeout: RUN_MS });
+    // Opened again from its address: the password handed over in memory was used up by the first run.
+    await page.evaluate((p) => (globalThis as any).__pallumo.relaunch({ path: p, query: { ssid: 'Home' } }), CONFIG_PAGE);
+    await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe(WIFI_PAGE);
+    await page.waitForTimeout(6000); // longer than a run takes to write the network
+    expect((await simDevice(page, 'PALLUMO-7C01'))?.received).toBe('Home,secret12');
+    await context.close();
+  });
+
   it('a name and password given in the query reach the device exactly; the password leaves the address at once', async () => {
     const { page, context } = await open();
     await page.waitForFunction(() => (globalThis as any).__pallumo);

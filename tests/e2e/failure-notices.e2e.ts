@@ -198,6 +198,18 @@ describe('the configuration page', () => {
     expect(await testid(page, 'failure-hint').count()).toBe(4);
     await context.close();
   });
+
+  it('a name and password too long for the device are told as too long, not as characters it cannot receive', async () => {
+    const { page, context } = await signedInHome({ lang: 'pl_PL', phone: { bleFirst: 'ME' } });
+    await open(page, '/pages/addDevice/selectWi-Fi');
+    await settled(page, '/pages/addDevice/selectWi-Fi');
+    await testid(page, 'ssid').fill('n'.repeat(200));
+    await testid(page, 'password').fill('p'.repeat(60));
+    await testid(page, 'next').click();
+    await testid(page, 'failure').waitFor({ timeout: 20000 });
+    expect(await testid(page, 'failure-reason').textContent()).toBe('Nazwa i hasło Wi-Fi są za długie dla urządzenia');
+    await context.close();
+  });
 });
 
 describe('the web-page screen', () => {

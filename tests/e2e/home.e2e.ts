@@ -272,9 +272,13 @@ describe('home page', () => {
     await page.getByText('Please check the equipment').waitFor();
     expect(await page.getByTestId('unbind-confirm').count()).toBe(0);
 
+    // Unmarked rows show an empty ring, marked ones a filled circle with a tick.
+    expect(await rows.locator('.check path').count()).toBe(0);
     await rows.filter({ hasText: 'Living room' }).click();
     await rows.filter({ hasText: 'Kitchen & hot water' }).click();
     expect(await title.textContent()).toBe('2 Item Selected');
+    expect(await rows.locator('.check path').count()).toBe(2);
+    expect(await rows.locator('.check .ring').count()).toBe(4);
     await page.getByTestId('unbind-delete').click();
     await page.getByText('Determine the unbinding device ?').waitFor();
 

@@ -179,6 +179,20 @@ describe('fault icon, animations and closing', () => {
     await context.close();
   });
 
+  it('the mode sheet marks the mode in force, the new one after a change', async () => {
+    const { page, context } = await openPanel(PANEL + '0', { device_code: 'PLM0000000001', device_nick_name: 'x' });
+    const marked = () => page.locator('ion-action-sheet [aria-current=true]').allTextContents();
+    await byId(page, 'mode-button').click();
+    await expect.poll(marked).toEqual(['Heating']);
+    await page.getByRole('button', { name: 'Cooling' }).click();
+    await expect.poll(async () => (await sim.requests(MODE)).length).toBe(1);
+    await expect.poll(() => byId(page, 'mode-button').textContent()).toContain('Cooling');
+    await page.locator('ion-action-sheet').waitFor({ state: 'hidden' });
+    await byId(page, 'mode-button').click();
+    await expect.poll(marked).toEqual(['Cooling']);
+    await context.close();
+  });
+
   it('a mode change answered after the panel has closed draws nothing and breaks nothing', async () => {
     const { page, context, errors } = await openPanel(PANEL + '0', { device_code: 'PLM0000000001', device_nick_name: 'x' });
     await sim.script(MODE, { kind: 'pass', delay: 1200 });

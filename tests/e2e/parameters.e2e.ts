@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
-import { dayCurve, paramsOf } from '../../sim/cloud/families/params';
+import { dayCurve } from '../../sim/cloud/families/params';
 
 let sim: Sim;
 useSim((s) => (sim = s), { resetEach: true });
@@ -117,6 +117,8 @@ describe('parameters page', () => {
     expect(await page.getByTestId('popup-mask').count()).toBe(0);
 
     await rows.nth(0).click();
+    // The popup names the point it edits, as the cloud names it.
+    expect(await page.getByTestId('entry-title').textContent()).toBe('Heating target temperature');
     expect(await page.getByTestId('tip').textContent()).toBe('Please enter an integer between 20-60');
     await page.getByTestId('entry').fill('61');
     await page.getByTestId('submit').click();
@@ -129,7 +131,8 @@ describe('parameters page', () => {
     await page.getByTestId('edit-popup').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('settable-value').nth(0).textContent()).toBe('55℃');
     expect((await sim.requests(WRITE)).map((r) => r.body)).toEqual([{ device_code: LIVING, value: 55, address: '41001' }]);
-    expect(paramsOf(sim.cloud.state(), device(LIVING)).values['41001']).toBe(55);
+    // The point is the heating preset itself, which the panel shows too.
+    expect(device(LIVING).cards[0].modes!.find((m) => m.mode_value === '1')!.preset).toBe(55);
 
     // Bounds "--": 0 to 100.
     await rows.nth(3).click();

@@ -39,7 +39,7 @@ export const bindFamily: Family = {
   name: 'bind',
   seed(state) {
     for (const d of DEMO_UNBOUND) {
-      if (!deviceByCode(state, d.device_code)) addDevice(state, '', { ...d, running_status: 'Standby' });
+      if (!deviceByCode(state, d.device_code)) addDevice(state, '', { ...d });
     }
   },
   routes(api) {

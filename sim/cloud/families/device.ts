@@ -2,11 +2,11 @@ import type { Family } from '../api';
 import type { CloudState, Account } from '../state';
 import { ok, rejected } from '../envelope';
 import { text, textOf, type ServerLang } from '../texts';
-import { deviceByCode, deviceStore, type SimDevice } from '../devices';
+import { deviceByCode, deviceStore, runningStatus, type SimDevice } from '../devices';
 import { dropSharesOfDevice, mayUseDevice, seedShares, sharesMadeBy, sharesReceivedBy, type SimShare } from '../shares';
 
-/** A device as the device list sends it. */
-export function deviceSummary(d: SimDevice): Record<string, unknown> {
+/** A device as the device list sends it, its state in the request's language. */
+export function deviceSummary(d: SimDevice, lang: ServerLang): Record<string, unknown> {
   return {
     device_id: d.device_id,
     device_code: d.device_code,
@@ -14,7 +14,7 @@ export function deviceSummary(d: SimDevice): Record<string, unknown> {
     device_nick_name: d.device_nick_name,
     device_type: d.device_type,
     product_img_url: d.product_img_url,
-    running_status: d.running_status,
+    running_status: runningStatus(d, lang),
   };
 }
 
@@ -22,12 +22,12 @@ export function deviceSummary(d: SimDevice): Record<string, unknown> {
  * A share as the share lists send it: the shared device's summary, the share's id, and the
  * other account of the share (the receiver in the sharer's list, the sharer in the receiver's).
  */
-export function shareRecord(s: CloudState, share: SimShare, other: 'receiver' | 'sharer'): Record<string, unknown> | null {
+export function shareRecord(s: CloudState, share: SimShare, other: 'receiver' | 'sharer', lang: ServerLang): Record<string, unknown> | null {
   const device = deviceByCode(s, share.device_code);
   const account = s.accounts.get(other === 'receiver' ? share.to_user : share.from_user);
   if (!device || !account) return null;
   return {
-    ...deviceSummary(device),
+    ...deviceSummary(device, lang),
     share_id: share.share_id,
     user_name: account.user_name,
     nick_name: account.nick_name,
@@ -71,22 +71,23 @@ export const deviceFamily: Family = {
       const index = pagingField(body.page_index);
       const size = pagingField(body.page_size);
       if (index === null || size === null) return rejected(t('badPaging', lang));
-      if (index === undefined && size === undefined) return ok(mine.map(deviceSummary));
+      const summary = (d: SimDevice) => deviceSummary(d, lang);
+      if (index === undefined && size === undefined) return ok(mine.map(summary));
       const per = size ?? 10;
       const from = ((index ?? 1) - 1) * per;
-      return ok(mine.slice(from, from + per).map(deviceSummary));
+      return ok(mine.slice(from, from + per).map(summary));
     });
 
     api.post('app/device/getMyDeviceShareDataList.json', ({ state, user, body, lang }) => {
       if (body.from_user === undefined) return rejected(text('missingField', lang));
       if (!isSessionUser(body.from_user, user)) return rejected(t('notYou', lang));
-      return ok(sharesMadeBy(state, user.user_id).map((x) => shareRecord(state, x, 'receiver')).filter(Boolean));
+      return ok(sharesMadeBy(state, user.user_id).map((x) => shareRecord(state, x, 'receiver', lang)).filter(Boolean));
     });
 
     api.post('app/device/getMyAcceptDeviceShareDataList.json', ({ state, user, body, lang }) => {
       if (body.to_user === undefined) return rejected(text('missingField', lang));
       if (!isSessionUser(body.to_user, user)) return rejected(t('notYou', lang));
-      return ok(sharesReceivedBy(state, user.user_id, true).map((x) => shareRecord(state, x, 'sharer')).filter(Boolean));
+      return ok(sharesReceivedBy(state, user.user_id, true).map((x) => shareRecord(state, x, 'sharer', lang)).filter(Boolean));
     });
 
     // Empty (or null) while the device has not finished its first initialisation.

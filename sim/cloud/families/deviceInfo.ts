@@ -3,13 +3,14 @@ import type { Family } from '../api';
 import type { Account, CloudState } from '../state';
 import { declined, ok, type Envelope } from '../envelope';
 import { textOf, type ServerLang } from '../texts';
-import { cardsFor, deviceByCode, modeName, type SimCard, type SimDevice, type SimMode } from '../devices';
+import { cardsFor, deviceByCode, fromScale, modeName, toScale, unitOf, type SimCard, type SimDevice, type SimMode } from '../devices';
 import { mayUseDevice } from '../shares';
 
 /**
  * The live state and the commands of a device: detail, base info, preset, mode and switches.
  * Temperatures move towards their presets as time passes; they are brought up to date
- * whenever a request reads or changes a device, from the time they last moved.
+ * whenever a request reads or changes a device, from the time they last moved. They are kept
+ * in °C and sent and taken in the device's scale, which the parameters set.
  */
 
 /** Off circuits cool down to this. */
@@ -50,7 +51,7 @@ export function settingOf(card: SimCard): CircuitSetting {
 }
 
 /** Keeps the card's own fields in step with its current mode, for readers of the plain card. */
-function mirrorMode(card: SimCard): void {
+export function mirrorMode(card: SimCard): void {
   const m = currentMode(card);
   if (!m) return;
   card.preset = m.preset;
@@ -75,20 +76,25 @@ export function driftDevice(d: SimDevice, now: number): void {
   }
 }
 
-function tempText(v: number): string {
-  return String(Math.round(v * 100) / 100);
+function tempText(celsius: number, scale: 0 | 1): string {
+  return String(Math.round(toScale(celsius, scale) * 100) / 100);
 }
 
-export function cardRecord(c: SimCard, lang: ServerLang): Record<string, unknown> {
+/** A preset or bound in the scale: to a tenth in °C, whole in °F (a tenth of °C is less than 1 °F). */
+export function presetIn(celsius: number, scale: 0 | 1): number {
+  return scale === 1 ? Math.round(toScale(celsius, scale)) : Math.round(celsius * 10) / 10;
+}
+
+export function cardRecord(c: SimCard, lang: ServerLang, scale: 0 | 1 = 0): Record<string, unknown> {
   const s = settingOf(c);
   return {
     card: c.card,
     cur_switch: c.on,
-    cur_temp: tempText(c.temp),
-    cur_unit: c.unit,
-    setting_temp: s.preset,
-    upper_temp: String(s.upper),
-    lower_temp: String(s.lower),
+    cur_temp: tempText(c.temp, scale),
+    cur_unit: unitOf(scale),
+    setting_temp: presetIn(s.preset, scale),
+    upper_temp: String(presetIn(s.upper, scale)),
+    lower_temp: String(presetIn(s.lower, scale)),
     temp_address: s.temp_address,
     switch_address: c.switch_address,
     cur_mode: c.cur_mode ?? '',
@@ -100,7 +106,7 @@ export function detailRecord(d: SimDevice, lang: ServerLang): Record<string, unk
   return {
     device_type: d.device_type ?? '',
     is_fault: d.is_fault,
-    card_list: d.cards.map((c) => cardRecord(c, lang)),
+    card_list: d.cards.map((c) => cardRecord(c, lang, d.scale)),
   };
 }
 
@@ -147,10 +153,11 @@ function writePreset(device: SimDevice, address: string, raw: unknown, lang: Ser
     if (!target) continue;
     const value = numberValue(raw);
     if (value === null) return declined(t('badValue', lang));
-    if (value < target.lower || value > target.upper) {
-      return declined(t('outOfRange', lang) + target.lower + '–' + target.upper);
+    const [lower, upper] = [presetIn(target.lower, device.scale), presetIn(target.upper, device.scale)];
+    if (value < lower || value > upper) {
+      return declined(t('outOfRange', lang) + lower + '–' + upper);
     }
-    target.preset = value;
+    target.preset = fromScale(value, device.scale);
     mirrorMode(c);
     return ok(null);
   }
@@ -194,11 +201,12 @@ export const deviceInfoFamily: Family = {
       if (!mode || (typeof body.value !== 'string' && typeof body.value !== 'number')) return declined(t('unknownMode', lang));
       card.cur_mode = mode.mode_value;
       mirrorMode(card);
+      const scale = f.device.scale;
       return ok({
-        setting_temp: mode.preset,
-        lower_temp: String(mode.lower),
-        cur_temp: tempText(card.temp),
-        upper_temp: String(mode.upper),
+        setting_temp: presetIn(mode.preset, scale),
+        lower_temp: String(presetIn(mode.lower, scale)),
+        cur_temp: tempText(card.temp, scale),
+        upper_temp: String(presetIn(mode.upper, scale)),
         temp_address: mode.temp_address,
       });
     });

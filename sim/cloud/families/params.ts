@@ -3,14 +3,15 @@ import type { Family } from '../api';
 import type { CloudState } from '../state';
 import { declined, ok, rejected, type Envelope } from '../envelope';
 import { text, textOf, type ServerLang } from '../texts';
-import { deviceByCode, type SimCard, type SimDevice } from '../devices';
+import { CELSIUS, FAHRENHEIT, deviceByCode, faultText, fromScale, runningStatus, toScale, unitOf, type SimCard, type SimDevice } from '../devices';
 import { mayUseDevice } from '../shares';
-import { driftDevice, valueWriters, type ValueWriter } from './deviceInfo';
+import { driftDevice, mirrorMode, valueWriters, type CircuitSetting, type ValueWriter } from './deviceInfo';
 
 /**
  * A device's parameters: the settable points (the temperature scale last), the system and
  * module status, the recorded daily curves and the fault list. Temperatures are kept in °C
  * and shown in the device's scale; status values follow the circuits and the time of day.
+ * The target temperatures are the circuits' presets themselves, which the panels set too.
  */
 
 type Names = readonly [en: string, zh: string, pl: string];
@@ -24,7 +25,6 @@ const TEXTS = {
   outOfRange: ['The value is out of range: ', '数值超出范围：', 'Wartość poza zakresem: '],
   badScale: ['The temperature scale is 0 (°C) or 1 (°F)', '温度单位只能是 0（°C）或 1（°F）', 'Skala temperatury to 0 (°C) lub 1 (°F)'],
   notFitted: ['This device has no such circuit', '该设备没有此回路', 'To urządzenie nie ma takiego obiegu'],
-  standby: ['Standby', '待机', 'Czuwanie'],
 } as const;
 
 function t(key: keyof typeof TEXTS, lang: ServerLang): string {
@@ -34,8 +34,7 @@ function t(key: keyof typeof TEXTS, lang: ServerLang): string {
 
 const nameOf = (n: Names, lang: ServerLang) => textOf(lang, n[0], n[1], n[2]);
 
-export const CELSIUS = '℃';
-export const FAHRENHEIT = '℉';
+export { CELSIUS, FAHRENHEIT };
 
 /** A settable point; "--" bounds leave the device's own range of 0 to 100. */
 export interface SettableDef {
@@ -49,12 +48,17 @@ export interface SettableDef {
   initial: number;
   /** Only a device with this circuit has a value for the point. */
   needs?: SimCard['kind'];
+  /** The circuit preset the point is, when it is one. */
+  preset?: (d: SimDevice) => CircuitSetting | undefined;
 }
 
+const heatingMode = (value: string) => (d: SimDevice) => d.cards.find((c) => c.kind === 'heating')?.modes?.find((m) => m.mode_value === value);
+const waterCircuit = (d: SimDevice) => d.cards.find((c) => c.kind === 'water');
+
 export const SETTABLE: readonly SettableDef[] = [
-  { address: '41001', names: ['Heating target temperature', '制热目标温度', 'Temperatura docelowa grzania'], temperature: true, unit: '', lower: 20, upper: 60, initial: 45 },
-  { address: '41002', names: ['Refrigeration target temperature', '制冷目标温度', 'Temperatura docelowa chłodzenia'], temperature: true, unit: '', lower: 7, upper: 25, initial: 12 },
-  { address: '41003', names: ['Hot water target temperature', '热水目标温度', 'Temperatura docelowa ciepłej wody'], temperature: true, unit: '', lower: 30, upper: 75, initial: 50, needs: 'water' },
+  { address: '41001', names: ['Heating target temperature', '制热目标温度', 'Temperatura docelowa grzania'], temperature: true, unit: '', lower: 20, upper: 60, initial: 45, preset: heatingMode('1') },
+  { address: '41002', names: ['Refrigeration target temperature', '制冷目标温度', 'Temperatura docelowa chłodzenia'], temperature: true, unit: '', lower: 7, upper: 25, initial: 12, preset: heatingMode('2') },
+  { address: '41003', names: ['Hot water target temperature', '热水目标温度', 'Temperatura docelowa ciepłej wody'], temperature: true, unit: '', lower: 30, upper: 75, initial: 50, needs: 'water', preset: waterCircuit },
   { address: '41004', names: ['Water pump speed', '水泵转速', 'Prędkość pompy wody'], temperature: false, unit: '%', lower: '--', upper: '--', initial: 60 },
   { address: '41005', names: ['Defrost interval', '除霜间隔', 'Odstęp odszraniania'], temperature: false, unit: 'min', lower: 30, upper: 90, initial: 45 },
 ];
@@ -62,11 +66,9 @@ export const SETTABLE: readonly SettableDef[] = [
 export const SCALE_ADDRESS = '41099';
 const SCALE_NAMES: Names = ['Temperature scale switching', '温度单位切换', 'Przełączanie skali temperatury'];
 
-/** What the service keeps per device. */
+/** What the service keeps per device beside its circuits (and its scale, on the device). */
 export interface DeviceParams {
-  /** 0 °C, 1 °F. */
-  scale: 0 | 1;
-  /** Settable values by address; temperatures in °C. */
+  /** Values of the settable points that are no circuit preset, by address. */
   values: Record<string, number>;
 }
 
@@ -84,34 +86,39 @@ function store(s: CloudState): ParamsStore {
 
 export function paramsOf(s: CloudState, d: SimDevice): DeviceParams {
   const all = store(s).devices;
-  return (all[d.device_code] ??= { scale: 0, values: Object.fromEntries(SETTABLE.map((p) => [p.address, p.initial])) });
+  return (all[d.device_code] ??= { values: Object.fromEntries(SETTABLE.filter((p) => !p.preset).map((p) => [p.address, p.initial])) });
 }
 
-const toScale = (celsius: number, scale: 0 | 1) => (scale === 1 ? (celsius * 9) / 5 + 32 : celsius);
-const fromScale = (v: number, scale: 0 | 1) => (scale === 1 ? ((v - 32) * 5) / 9 : v);
-const unitOf = (scale: 0 | 1) => (scale === 1 ? FAHRENHEIT : CELSIUS);
 const oneDecimal = (v: number) => String(Math.round(v * 10) / 10);
 
 function has(d: SimDevice, kind: SimCard['kind']): boolean {
   return d.cards.some((c) => c.kind === kind);
 }
 
-/** The bounds of a point in the scale in force, "--" kept. */
-function boundsOf(p: SettableDef, scale: 0 | 1): { lower: number | '--'; upper: number | '--' } {
-  const conv = (b: number | '--') => (b === '--' || !p.temperature ? b : Math.round(toScale(b, scale)));
-  return { lower: conv(p.lower), upper: conv(p.upper) };
+/** The bounds of a point in the scale in force, "--" kept; a preset's are its circuit's. */
+function boundsOf(p: SettableDef, d: SimDevice): { lower: number | '--'; upper: number | '--' } {
+  const circuit = p.preset?.(d);
+  const [lower, upper] = circuit ? [circuit.lower, circuit.upper] : [p.lower, p.upper];
+  const conv = (b: number | '--') => (b === '--' || !p.temperature ? b : Math.round(toScale(b, d.scale)));
+  return { lower: conv(lower), upper: conv(upper) };
+}
+
+/** A point's value as the service keeps it (°C for temperatures), or undefined. */
+function storedValue(s: CloudState, d: SimDevice, p: SettableDef): number | undefined {
+  if (p.preset) return p.preset(d)?.preset;
+  return paramsOf(s, d).values[p.address];
 }
 
 function settableList(s: CloudState, d: SimDevice, lang: ServerLang): Record<string, unknown>[] {
-  const params = paramsOf(s, d);
   const rows: Record<string, unknown>[] = SETTABLE.map((p) => {
-    const b = boundsOf(p, params.scale);
-    const stored = params.values[p.address];
+    const b = boundsOf(p, d);
+    const stored = storedValue(s, d, p);
     const fitted = !p.needs || has(d, p.needs);
-    const value = !fitted || stored === undefined ? '' : String(p.temperature ? Math.round(toScale(stored, params.scale)) : stored);
+    // The points take whole numbers, and show them so.
+    const value = !fitted || stored === undefined ? '' : String(p.temperature ? Math.round(toScale(stored, d.scale)) : stored);
     return {
       point_name: nameOf(p.names, lang),
-      unit: p.temperature ? unitOf(params.scale) : p.unit,
+      unit: p.temperature ? unitOf(d.scale) : p.unit,
       address: p.address,
       address_value: value,
       // Bounds arrive as numbers for temperatures and as texts otherwise, as the service has them.
@@ -122,9 +129,9 @@ function settableList(s: CloudState, d: SimDevice, lang: ServerLang): Record<str
   // The scale is always the last point.
   rows.push({
     point_name: nameOf(SCALE_NAMES, lang),
-    unit: unitOf(params.scale),
+    unit: unitOf(d.scale),
     address: SCALE_ADDRESS,
-    address_value: String(params.scale),
+    address_value: String(d.scale),
     upper_value: 1,
     lower_value: 0,
   });
@@ -200,14 +207,14 @@ function statusPoint(def: StatusDef, d: SimDevice, now: number, scale: 0 | 1, la
 }
 
 function systemList(s: CloudState, d: SimDevice, lang: ServerLang): Record<string, unknown>[] {
-  const { scale } = paramsOf(s, d);
+  const { scale } = d;
   const now = s.now();
   const rows = SYSTEM.map((def) => statusPoint(def, d, now, scale, lang));
   rows.push({
     point_name: textOf(lang, 'Working state', '运行状态', 'Stan pracy'),
     unit: '',
     address: '',
-    address_value: d.online ? (running(d) ? d.running_status || t('standby', lang) : t('standby', lang)) : '',
+    address_value: d.online ? runningStatus(d, lang) : '',
     upper_value: '--',
     lower_value: '--',
   });
@@ -222,7 +229,7 @@ function moduleCount(d: SimDevice): number {
 }
 
 function moduleList(s: CloudState, d: SimDevice, lang: ServerLang): Record<string, unknown>[] {
-  const { scale } = paramsOf(s, d);
+  const { scale } = d;
   const now = s.now();
   return MODULE_NAMES.slice(0, moduleCount(d)).map((names, i) => ({
     moduleName: nameOf(names, lang),
@@ -239,11 +246,10 @@ function wholeNumber(v: unknown): number | null {
 
 /** Accepts writes to the settable points through controlOfValue. */
 export const writeParam: ValueWriter = ({ state, device, address, value, lang }) => {
-  const params = paramsOf(state, device);
   if (address === SCALE_ADDRESS) {
     const v = wholeNumber(value);
     if (v !== 0 && v !== 1) return declined(t('badScale', lang));
-    params.scale = v;
+    device.scale = v;
     return ok(null);
   }
   const p = SETTABLE.find((x) => x.address === address);
@@ -251,11 +257,17 @@ export const writeParam: ValueWriter = ({ state, device, address, value, lang })
   if (p.needs && !has(device, p.needs)) return declined(t('notFitted', lang));
   const v = wholeNumber(value);
   if (v === null) return declined(t('badValue', lang));
-  const b = boundsOf(p, params.scale);
+  const b = boundsOf(p, device);
   const lower = b.lower === '--' ? 0 : b.lower;
   const upper = b.upper === '--' ? 100 : b.upper;
   if (v < lower || v > upper) return declined(t('outOfRange', lang) + lower + '–' + upper);
-  params.values[p.address] = p.temperature ? fromScale(v, params.scale) : v;
+  const celsius = p.temperature ? fromScale(v, device.scale) : v;
+  const circuit = p.preset?.(device);
+  if (circuit) {
+    circuit.preset = celsius;
+    // The heating/cooling circuit shows its current mode's preset.
+    for (const c of device.cards) mirrorMode(c);
+  } else paramsOf(state, device).values[p.address] = celsius;
   return ok(null);
 };
 
@@ -306,7 +318,7 @@ export function dayCurve(s: CloudState, d: SimDevice, day: string, lang: ServerL
   const today = localDay(s.now());
   if (day > today) return { address_list: [], times: [] };
   const slots = day === today ? CURVE_SLOTS.slice(0, Math.floor(hourOfDay(s.now())) + 1) : CURVE_SLOTS;
-  const { scale } = paramsOf(s, d);
+  const { scale } = d;
   const address_list = CURVES.filter((c) => !c.needs || has(d, c.needs)).map((c, i) => {
     const rnd = seeded(d.device_code + '|' + day + '|' + i);
     const noise = () => (rnd() - 0.5) * 1.6;
@@ -334,10 +346,10 @@ export function faultFormFor(c: Context): 'list' | 'record' {
   return /\/pages\/devices\/control\/control(~\d+)?$/.test(path) ? 'record' : 'list';
 }
 
-function faultReply(d: SimDevice, form: FaultForm): Envelope {
+function faultReply(d: SimDevice, form: FaultForm, lang: ServerLang): Envelope {
   if (form === 'absent') return ok(undefined);
-  if (form === 'record') return ok({ fault_msg_list: d.faults.map((f) => f.fault_code + ':' + f.description) });
-  return ok(d.faults.map((f) => ({ fault_code: f.fault_code, create_time: f.create_time, description: f.description })));
+  if (form === 'record') return ok({ fault_msg_list: d.faults.map((f) => f.fault_code + ':' + faultText(f, lang)) });
+  return ok(d.faults.map((f) => ({ fault_code: f.fault_code, create_time: f.create_time, description: faultText(f, lang) })));
 }
 
 export const paramsFamily: Family = {
@@ -382,7 +394,7 @@ export const paramsFamily: Family = {
     api.post('app/deviceInfo/getDeviceFaultInfo.json', ({ state, user, body, lang, c }) => {
       const d = found(state, user.user_id, body, lang);
       if (!isDevice(d)) return d;
-      return faultReply(d, store(state).faultForm ?? faultFormFor(c));
+      return faultReply(d, store(state).faultForm ?? faultFormFor(c), lang);
     });
   },
 

@@ -123,7 +123,7 @@ export const shareFamily: Family = {
     api.post('app/device/getMyTobeAppectDeviceShareDataList.json', ({ state, user, body, lang }) => {
       const who = sessionUserField(body.to_user, user, lang);
       if (who) return who;
-      return ok(sharesReceivedBy(state, user.user_id, false).map((x) => shareRecord(state, x, 'sharer')).filter(Boolean));
+      return ok(sharesReceivedBy(state, user.user_id, false).map((x) => shareRecord(state, x, 'sharer', lang)).filter(Boolean));
     });
 
     api.post('app/device/acceptDeviceShare.json', ({ state, user, body, lang }) => {

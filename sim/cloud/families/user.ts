@@ -58,7 +58,14 @@ const say = {
     textOf(l, 'Only PNG, JPEG, GIF or WebP pictures', '仅支持PNG、JPEG、GIF或WebP图片', 'Tylko zdjęcia PNG, JPEG, GIF lub WebP'),
   pictureSize: (l: ServerLang) =>
     textOf(l, 'The size of the uploaded picture must not exceed 2M', '上传图片大小不能超过2M', 'Rozmiar zdjęcia nie może przekraczać 2M'),
-  mailSubject: 'Pallumo verification code',
+  mailSubject: (l: ServerLang) => textOf(l, 'Pallumo verification code', 'Pallumo 验证码', 'Kod weryfikacyjny Pallumo'),
+  mailBody: (l: ServerLang, code: string) =>
+    textOf(
+      l,
+      `Your verification code is ${code}. It is valid for 10 minutes.`,
+      `您的验证码是 ${code}，10 分钟内有效。`,
+      `Twój kod weryfikacyjny to ${code}. Jest ważny przez 10 minut.`,
+    ),
 };
 
 /** The account as the app receives it (never the password digest). */
@@ -100,13 +107,13 @@ const isEmail = (v: unknown): v is string => typeof v === 'string' && v.length <
 const isDigest = (v: unknown): v is string => typeof v === 'string' && DIGEST.test(v);
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-/** A new code for the address; it replaces every earlier one, and is "mailed". */
-export function issueCode(s: CloudState, email: string): string {
+/** A new code for the address; it replaces every earlier one, and is "mailed" in the request's language. */
+export function issueCode(s: CloudState, email: string, lang: ServerLang = 'en_US'): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   s.codes = s.codes.filter((c) => !sameEmail(c.email, email));
   s.codes.push({ code, email, purpose: 'email', expires: s.now() + CODE_TTL_MS });
   userExt(s).tries.delete(email.toLowerCase());
-  s.mail(email, say.mailSubject, `Your verification code is ${code}. It is valid for 10 minutes.`);
+  s.mail(email, say.mailSubject(lang), say.mailBody(lang, code));
   return code;
 }
 
@@ -175,7 +182,7 @@ export const userFamily: Family = {
       'app/user/getCode.json',
       ({ state, body, lang }) => {
         if (!isEmail(body.email)) return declined(say.badEmail(lang));
-        issueCode(state, body.email);
+        issueCode(state, body.email, lang);
         return ok(null);
       },
       { auth: false },

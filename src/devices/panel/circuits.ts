@@ -1,8 +1,7 @@
-import { bcadd, bcsub } from '@/shell/decimal';
 import { looseEq, numberOf, textOrEmpty, type DeviceCard, type ModeChangeResult, type ModeEntry } from './records';
 import type { CircuitKind } from './variants';
 import type { NavTarget } from '@/shell/nav';
-import type { CircuitState, Direction, RingValues } from './panel';
+import type { CircuitState, RingValues } from './panel';
 
 /** What a circuit holds until the first detail is applied: temperatures and bounds of "0". */
 export function placeholderCard(position: number): DeviceCard {
@@ -56,33 +55,28 @@ export function checkButtons(circuits: readonly CircuitState[]): boolean {
   return circuits.some((c) => c.card.cur_switch);
 }
 
-/**
- * The preset a press of minus or plus gives, or null when the press does nothing: the circuit is
- * off, or the preset is at its bound (that button is disabled and `toast` tells the bound).
- */
-export function pressedPreset(
-  c: CircuitState,
-  direction: Direction,
-  toast: (key: 'preset value exceed' | 'preset value lower', bound: string) => void,
-): number | null {
-  if (!c.card.cur_switch || c.preset === null) return null;
-  if (direction === 'add') {
-    const upper = numberOf(c.card.upper_temp);
-    if (upper === null || c.preset >= upper) {
-      c.addDisabled = true;
-      if (upper !== null) toast('preset value exceed', textOrEmpty(c.card.upper_temp));
-      return null;
-    }
-  } else {
-    const lower = numberOf(c.card.lower_temp);
-    if (lower === null || c.preset <= lower) {
-      c.reduceDisabled = true;
-      if (lower !== null) toast('preset value lower', textOrEmpty(c.card.lower_temp));
-      return null;
-    }
+/** Before any detail has been applied, a reply the panel cannot use shows every value as unknown. */
+export function showUnknown(circuits: readonly CircuitState[], checkBtn: () => void): void {
+  for (const c of circuits) {
+    c.preset = null;
+    c.card.cur_temp = '--';
   }
-  const next = direction === 'add' ? bcadd(c.preset, 1) : bcsub(c.preset, 1);
-  return Number.isNaN(next) ? null : next;
+  checkBtn();
+}
+
+/** A refusal of the detail is told once while it repeats; `reset` after any other outcome or a new showing. */
+export function refusalNote(msg: (text: string) => void) {
+  let last: string | null = null;
+  return {
+    tell(text: string): void {
+      if (text === last) return;
+      last = text;
+      msg(text);
+    },
+    reset(): void {
+      last = null;
+    },
+  };
 }
 
 /** The cards of a detail reply sorted by code as text ("10" before "2"); equal codes keep their order. */

@@ -4,7 +4,7 @@ import { isOn, looseEq, textOrEmpty, wholePart, type ModeEntry } from './records
 import { ENDPOINTS, type CircuitState, type Direction, type GaugeOption, type PanelDeps, type RingValues } from './panel';
 import { REFRESH_DURATION } from './variants';
 import { createPresetBursts } from './presetCommit';
-import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, ringOf, tabTarget, takeModeResult } from './circuits';
+import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, refusalNote, ringOf, showUnknown, tabTarget, takeModeResult } from './circuits';
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
@@ -70,6 +70,7 @@ export function faultTexts(result: unknown): string[] {
  */
 export function createOlderPanel(deps: PanelDeps): OlderPanel {
   const t = deps.translate;
+  const refusals = refusalNote(deps.msg);
   const state = reactive({
     device_code: '',
     device_nick_name: '',
@@ -171,25 +172,33 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
       (reply) => onDetail(seq, reply),
       () => {
         if (closed) return;
-        state.updateShow1 = false;
-        state.loadingShow = false;
+        refusals.reset();
+        unusable();
       },
       () => void detailsOutstanding--,
     );
   }
 
+  /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
+  function unusable(): void {
+    if (!state.isComplete) showUnknown(state.circuits, checkBtn);
+    state.updateShow1 = false;
+    state.loadingShow = false;
+  }
+
   function onDetail(seq: number, reply: ReplyEnvelope): void {
     if (closed) return;
     if (!reply.is_reuslt_suc) {
-      deps.msg(textOrEmpty(reply.error_msg));
+      refusals.tell(textOrEmpty(reply.error_msg));
       return;
     }
+    refusals.reset();
     // Out of order: a reply to an older request than the one shown would show an older state.
     if (seq < appliedSeq) return;
     const detail = reply.object_result;
-    if (!isRecord(detail)) return;
+    if (!isRecord(detail)) return unusable();
     const cards = cardsByCode(detail.card_list);
-    if (cards.length < 2) return;
+    if (cards.length < 2) return unusable();
     appliedSeq = seq;
 
     cards.slice(0, 2).forEach((card, i) => {
@@ -306,6 +315,8 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   }
 
   function pickMode(index: number): void {
+    // One pick per opening: a second tap while the sheet slides away is no pick.
+    if (!state.actionSheetShow) return;
     const entry = state.sheetModes[index];
     state.actionSheetShow = false;
     if (!entry || !state.switchFlagInit) return;
@@ -354,6 +365,7 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     },
     pageShow() {
       if (closed) return;
+      refusals.reset();
       state.updateShow1 = true;
       getDeviceDetail();
       autoRefresh();

@@ -19,8 +19,8 @@ import {
   type PanelType,
   type PanelVariant,
 } from './variants';
-import { createPresetBursts } from './presetCommit';
-import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, ringOf, tabTarget, takeModeResult } from './circuits';
+import { createPresetBursts, type Direction } from './presetCommit';
+import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, refusalNote, ringOf, showUnknown, tabTarget, takeModeResult } from './circuits';
 
 export const ENDPOINTS = {
   detail: 'app/deviceInfo/getDeviceDetail.json',
@@ -111,7 +111,7 @@ export interface PanelState {
   key0: number;
 }
 
-export type Direction = 'add' | 'reduce';
+export type { Direction } from './presetCommit';
 
 export interface SliderInputs {
   value: number;
@@ -204,6 +204,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   const switchSeq = variant.circuits.map(() => 0);
   let allSwitchSeq = 0;
 
+  const refusals = refusalNote(deps.msg);
   const circuit = (i: number): CircuitState | undefined => state.circuits[i];
   const c0 = () => state.circuits[0];
   const floorIndex = variant.circuits.indexOf('floor');
@@ -288,11 +289,18 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
       (res) => {
         if (closed || seq !== detailSeq) return;
         readError(res);
-        state.detailLoading = false;
-        state.loadingShow = false;
+        refusals.reset();
+        unusable();
       },
       () => void detailsOutstanding--,
     );
+  }
+
+  /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
+  function unusable(): void {
+    if (!state.isComplete) showUnknown(state.circuits, checkBtn);
+    state.detailLoading = false;
+    state.loadingShow = false;
   }
 
   function busyOrPending(): boolean {
@@ -314,12 +322,13 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     if (seq !== detailSeq || sentAt !== version) return;
     if (busyOrPending()) return;
     if (!reply.is_reuslt_suc) {
-      deps.msg(textOrEmpty(reply.error_msg));
+      refusals.tell(textOrEmpty(reply.error_msg));
       if (variant.clearLoadingOnDecline) state.detailLoading = false;
       return;
     }
+    refusals.reset();
     const detail = reply.object_result;
-    if (!isRecord(detail)) return;
+    if (!isRecord(detail)) return unusable();
 
     const target = typeTarget(detail.device_type);
     if (target === 'unknown') {
@@ -344,11 +353,11 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     let chosen: DeviceCard[];
     if (variant.singleCard) {
       const zero = cards.filter((c) => looseEq(c.card, '0') && textOrEmpty(c.card) !== '').pop();
-      if (!zero) return;
+      if (!zero) return unusable();
       chosen = [zero];
     } else {
       const sorted = cardsByCode(cards);
-      if (sorted.length < variant.circuits.length) return;
+      if (sorted.length < variant.circuits.length) return unusable();
       chosen = sorted.slice(0, variant.circuits.length);
     }
 
@@ -544,6 +553,8 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   }
 
   function pickMode(index: number): void {
+    // One pick per opening: a second tap while the sheet slides away is no pick.
+    if (!state.actionSheetShow) return;
     const entry = state.sheetModes[index];
     state.actionSheetShow = false;
     if (!entry || !state.switchFlagInit) return;
@@ -613,6 +624,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     pageShow() {
       if (closed || leaving) return;
       visible = true;
+      refusals.reset();
       state.detailLoading = true;
       getDeviceDetail();
       // While a command holds polling, its reply starts it again.

@@ -1,6 +1,5 @@
-import { textOrEmpty } from './records';
-import { pressedPreset } from './circuits';
-import type { CircuitState, Direction, PanelDeps } from './panel';
+import { bcadd, bcsub } from '@/shell/decimal';
+import { numberOf, textOrEmpty } from './records';
 import { COMMIT_DELAY } from './variants';
 
 /**
@@ -11,10 +10,29 @@ import { COMMIT_DELAY } from './variants';
  * its last value to its own address 2000 ms after its last change, and a declined or failed
  * send shows the preset from before it again, unless the circuit shows something newer by then
  * (a later burst, or another address). Delay timers belong to no page: a panel that is hidden or
- * closed does not cancel them, so a change made just before leaving is still sent. A drag that
- * ends without a release (the slider turned disabled, or went away) commits nothing.
+ * closed does not cancel them, so a change made just before leaving is still sent.
+ *
+ * A drag holds every burst it touches (the one open when it began, and one per address its values
+ * reached) and keeps them by reference, not by the address of the moment: a press meanwhile moves
+ * the value but never restarts a held timer. The release starts the delay of each of them; a drag
+ * that ends without a release (the slider turned disabled, or went away) undoes what it changed in
+ * each. Every burst thus ends in a send or a fall-back, whatever interleaves.
  */
 export type CommitState = 'open' | 'sent' | 'done';
+
+export type Direction = 'add' | 'reduce';
+
+/** What the bursts read and write of a circuit; the panels' circuit state has these fields. */
+export interface BurstCircuit {
+  card: { cur_switch: boolean; temp_address: unknown; upper_temp: unknown; lower_temp: unknown };
+  /** The preset shown, a whole number; null while the device gives none. */
+  preset: number | null;
+  addDisabled: boolean;
+  reduceDisabled: boolean;
+  /** A burst of this circuit is open (waiting for its delay, held by a drag). */
+  pending: boolean;
+  dragging: boolean;
+}
 
 const waiting = new Set<PresetCommit>();
 
@@ -60,12 +78,41 @@ export class PresetCommit {
   }
 }
 
+/**
+ * The preset a press of minus or plus gives, or null when the press does nothing: the circuit is
+ * off, or the preset is at its bound (that button is disabled and `toast` tells the bound).
+ */
+export function pressedPreset(
+  c: BurstCircuit,
+  direction: Direction,
+  toast: (key: 'preset value exceed' | 'preset value lower', bound: string) => void,
+): number | null {
+  if (!c.card.cur_switch || c.preset === null) return null;
+  if (direction === 'add') {
+    const upper = numberOf(c.card.upper_temp);
+    if (upper === null || c.preset >= upper) {
+      c.addDisabled = true;
+      if (upper !== null) toast('preset value exceed', textOrEmpty(c.card.upper_temp));
+      return null;
+    }
+  } else {
+    const lower = numberOf(c.card.lower_temp);
+    if (lower === null || c.preset <= lower) {
+      c.reduceDisabled = true;
+      if (lower !== null) toast('preset value lower', textOrEmpty(c.card.lower_temp));
+      return null;
+    }
+  }
+  const next = direction === 'add' ? bcadd(c.preset, 1) : bcsub(c.preset, 1);
+  return Number.isNaN(next) ? null : next;
+}
+
 export interface BurstHost {
-  readonly circuits: CircuitState[];
+  readonly circuits: BurstCircuit[];
   /** Posts the commit's value to its address; `refused` on a decline or failure, `settled` after any outcome. */
   send(commit: PresetCommit, outcome: { refused(): void; settled(): void }): void;
   /** For the toast of a press at a bound. */
-  deps: Pick<PanelDeps, 'msg' | 'translate'>;
+  deps: { msg(text: string): void; translate(key: string): string };
   checkBtn(): void;
   /** Every local change of a preset or of the pending marks. */
   changed?(): void;
@@ -73,42 +120,52 @@ export interface BurstHost {
   sliderZero?: 'take' | 'ignore';
 }
 
-/** What a drag found when it began, so that a drag that ends without a release can be undone. */
-interface DragStart {
+/** A burst a drag holds, with what it was when the drag took it, so that a cancel can undo it. */
+interface Held {
   commit: PresetCommit;
-  /** The burst was open before the drag (presses). */
+  /** The burst was open before the drag took it (presses). */
   wasOpen: boolean;
-  /** The burst's value when the drag began. */
+  /** The burst's value when the drag took it. */
   value: number | null;
-  /** The circuit's newest burst before the drag, for a burst the drag opened and drops again. */
+  /** The circuit's newest burst before, for a burst the drag opened and drops again. */
   latestBefore: PresetCommit | null;
 }
 
 export function createPresetBursts(host: BurstHost) {
   const commits = host.circuits.map(() => ({ open: [] as PresetCommit[], latest: null as PresetCommit | null }));
-  const drags = new Map<number, DragStart>();
+  /** The bursts each circuit's drag holds, in the order it took them. */
+  const drags = new Map<number, Held[]>();
   const changed = () => host.changed?.();
   const boundToast = (key: string, bound: string) => host.deps.msg(host.deps.translate(key) + bound);
+  const addressOf = (i: number) => textOrEmpty(host.circuits[i].card.temp_address);
 
   function updatePending(i: number): void {
     host.circuits[i].pending = commits[i].open.length > 0;
   }
 
-  function findOpen(i: number): PresetCommit | undefined {
-    const address = textOrEmpty(host.circuits[i].card.temp_address);
-    return commits[i].open.find((x) => x.address === address);
+  /** The open burst of circuit i for its current address, or a new one that starts now. */
+  function openCommit(i: number): { commit: PresetCommit; wasOpen: boolean; latestBefore: PresetCommit | null } {
+    const address = addressOf(i);
+    const latestBefore = commits[i].latest;
+    const found = commits[i].open.find((x) => x.address === address);
+    if (found) return { commit: found, wasOpen: true, latestBefore };
+    const commit = new PresetCommit(i, address, host.circuits[i].preset, fire);
+    commits[i].open.push(commit);
+    commits[i].latest = commit;
+    updatePending(i);
+    return { commit, wasOpen: false, latestBefore };
   }
 
-  /** The open burst of circuit i for its current address, or a new one that starts now. */
-  function openCommit(i: number): PresetCommit {
-    const c = host.circuits[i];
-    let commit = findOpen(i);
-    if (!commit) {
-      commit = new PresetCommit(i, textOrEmpty(c.card.temp_address), c.preset, fire);
-      commits[i].open.push(commit);
-      commits[i].latest = commit;
-      updatePending(i);
-    }
+  function heldBy(i: number, commit: PresetCommit): Held | undefined {
+    return drags.get(i)?.find((x) => x.commit === commit);
+  }
+
+  /** The drag of circuit i takes the burst of the current address and stops its delay. */
+  function take(i: number): PresetCommit {
+    const { commit, wasOpen, latestBefore } = openCommit(i);
+    const held = drags.get(i)!;
+    if (!held.some((x) => x.commit === commit)) held.push({ commit, wasOpen, value: commit.value, latestBefore });
+    commit.hold();
     return commit;
   }
 
@@ -148,72 +205,79 @@ export function createPresetBursts(host: BurstHost) {
       if (latest.state !== 'done' && latest.address === commit.address) latest.fallback = commit.fallback;
       return;
     }
-    if (textOrEmpty(c.card.temp_address) !== commit.address) return;
+    if (addressOf(i) !== commit.address) return;
     c.preset = commit.fallback;
     host.checkBtn();
   }
 
-  /** Minus or plus: the preset moves at once and the burst's delay starts again. */
+  /** Minus or plus: the preset moves at once and the burst's delay starts again, unless a drag holds it. */
   function press(i: number, direction: Direction): void {
     const c = host.circuits[i];
     if (!c) return;
     const next = pressedPreset(c, direction, boundToast);
     if (next === null) return;
-    const commit = openCommit(i);
+    const { commit } = openCommit(i);
     c.preset = next;
     // A detail reply may show the device's preset meanwhile; the commit keeps the value pressed.
     commit.value = next;
     changed();
     host.checkBtn();
-    commit.schedule(COMMIT_DELAY);
+    // The drag's release starts the delay of a burst it holds.
+    if (!heldBy(i, commit)) commit.schedule(COMMIT_DELAY);
   }
 
   function dragStart(i: number): void {
     const c = host.circuits[i];
     if (!c || !c.card.cur_switch) return;
-    const existing = findOpen(i);
-    const latestBefore = commits[i].latest;
-    const commit = openCommit(i);
-    drags.set(i, { commit, wasOpen: existing !== undefined, value: commit.value, latestBefore });
+    if (!drags.has(i)) drags.set(i, []);
+    take(i);
     c.dragging = true;
-    commit.hold();
     changed();
   }
 
   function dragValue(i: number, value: number): void {
     const c = host.circuits[i];
     // Values come only from a drag the panel took up; a placement of the handle changes nothing.
-    if (!c || !c.dragging || !Number.isFinite(value)) return;
+    if (!c || !c.dragging || !drags.has(i) || !Number.isFinite(value)) return;
     if (value === 0 && host.sliderZero === 'ignore') return;
+    const commit = take(i);
     c.preset = value;
-    openCommit(i).value = value;
+    commit.value = value;
     changed();
     host.checkBtn();
   }
 
-  /** Release: the preset held now is the burst's value. */
+  function endDrag(i: number): Held[] | undefined {
+    const c = host.circuits[i];
+    const held = drags.get(i);
+    if (!c || !c.dragging || !held) return undefined;
+    c.dragging = false;
+    drags.delete(i);
+    return held;
+  }
+
+  /** Release: every burst the drag held goes on to its send; the one of the shown address with the preset held now. */
   function dragEnd(i: number): void {
+    const held = endDrag(i);
+    if (!held) return;
     const c = host.circuits[i];
-    if (!c || !c.dragging) return;
-    c.dragging = false;
-    drags.delete(i);
-    const commit = openCommit(i);
-    commit.value = c.preset;
+    for (const { commit } of held) {
+      if (commit.address === addressOf(i)) commit.value = c.preset;
+      commit.schedule(COMMIT_DELAY);
+    }
     changed();
     host.checkBtn();
-    commit.schedule(COMMIT_DELAY);
   }
 
-  /** A drag that ends without a release: what it changed is undone; a burst of presses before it goes on. */
+  /** A drag that ends without a release: what it changed is undone in each burst; presses before it go on. */
   function dragCancel(i: number): void {
+    const held = endDrag(i);
+    if (!held) return;
     const c = host.circuits[i];
-    const drag = drags.get(i);
-    if (!c || !c.dragging) return;
-    c.dragging = false;
-    drags.delete(i);
-    if (drag) {
+    // Newest first, so that the circuit's newest burst goes back step by step.
+    for (const drag of [...held].reverse()) {
       const { commit } = drag;
-      const shown = textOrEmpty(c.card.temp_address) === commit.address;
+      const shown = addressOf(i) === commit.address;
       if (drag.wasOpen) {
         commit.value = drag.value;
         commit.schedule(COMMIT_DELAY);

@@ -43,7 +43,8 @@ export async function startSim(): Promise<Sim> {
     browser,
     refused: [],
     async script(path, ...replies) {
-      await post('__sim/script', { path, replies });
+      const res = await post('__sim/script', { path, replies });
+      if (!res.ok) throw new Error(`the simulated cloud refused the script for ${path}`);
     },
     async requests(path) {
       const all = (await (await fetch(url + '__sim/log')).json()) as LoggedRequest[];

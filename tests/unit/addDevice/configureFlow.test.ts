@@ -74,6 +74,24 @@ describe('starting the run', () => {
     expect(r.tools.map((t) => [t.ssid, t.password, t.started])).toEqual([['Home net', 'a&b=c %', 1]]);
   });
 
+  it.each([
+    ['Android', false],
+    ['iOS', true],
+  ])('%s without a password handed over for this opening starts no run and goes back to the Wi-Fi page', async (_os, isIos) => {
+    const r = rig({ isIos });
+    r.flow.load({ ssid: 'Home' });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
+    expect(r.tools).toHaveLength(0);
+    expect(r.relaunched).toEqual(['/pages/addDevice/selectWi-Fi']);
+  });
+
+  it('an empty password the user confirmed starts the run', async () => {
+    const r = rig();
+    r.flow.load({ ssid: 'Open net', password: '' });
+    await settle();
+    expect(r.tools.map((t) => [t.ssid, t.password, t.started])).toEqual([['Open net', '', 1]]);
+  });
+
   it('iOS waits 1000 ms after the check; leaving during the wait starts nothing', async () => {
     const r = rig({ isIos: true });
     r.flow.load({ ssid: 'n', password: 'p' });
@@ -171,6 +189,15 @@ describe('outcome of the run', () => {
     expect(r.state.credentialsRefused).toBe(refused);
   });
 
+  it.each([
+    [{ reason: 'credentials' }, false],
+    [{ reason: 'length' }, true],
+  ])('CONFIG_FAIL %j: the name or password refused, for their length: %s', async (data, tooLong) => {
+    const r = await running();
+    r.tool.emit('CONFIG_FAIL', data);
+    expect([r.state.credentialsRefused, r.state.credentialsTooLong]).toEqual([true, tooLong]);
+  });
+
   it('CONFIG_FAIL twice (an ME failure): one failure view, a second destroy', async () => {
     const r = await running();
     r.tool.emit('CONFIG_FAIL');
@@ -206,6 +233,20 @@ describe('outcome of the run', () => {
     answer(r.posts[0]);
     expect([r.state.bindingSucceeded, r.state.showBindBtn, r.state.binding]).toEqual([bound, bindBtn, false]);
     expect(r.modals).toEqual(modals);
+  });
+
+  it.each([
+    ['declined', (p: any) => p.onSuccess(reply(false, null, 'Already bound'))],
+    ['accepted without selfBinding', (p: any) => p.onSuccess(reply(true, { selfBinding: false }, 'Waiting for the owner'))],
+    ['failed', (p: any) => p.onFailure({ statusCode: 200, data: { error_code: 3, error_msg: 'Server busy' } })],
+  ])('an automatic binding %s after the page has gone shows nothing', async (_name, answer) => {
+    const r = await running();
+    r.tool.emit('CONFIG_SUCCESS', { device_code: 'PLM0000000301' });
+    r.flow.toHome();
+    r.flow.unload();
+    answer(r.posts[0]);
+    expect(r.relaunched).toEqual(['/pages/home/home']);
+    expect(r.modals).toEqual([]);
   });
 
   it('the outcome is final: later events change nothing', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanelType } from '@/devices/panel/variants';
-import { ALL, BASE, DETAIL, VALUE, card, declined, detailOf, ok, setup, unreachable } from './harness';
+import { ALL, BASE, DETAIL, VALUE, card, declined, detailOf, ok, setup, unreachable, type Call } from './harness';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -140,6 +140,59 @@ describe('showing and polling', () => {
     expect(h.state.loadingShow).toBe(true);
   });
 
+  const UNUSABLE: [string, (c: Call) => void][] = [
+    ['object_result null', (c) => c.reply(ok(null))],
+    ['no card list', (c) => c.reply(ok({ device_type: 1, is_fault: false }))],
+    ['too few cards', (c) => c.reply(ok({ device_type: 1, is_fault: false, card_list: [] }))],
+    ['JSON null', (c) => c.fail({ statusCode: 200, data: null })],
+    ['HTML with status 200', (c) => c.fail({ statusCode: 200, data: '<html><body>Gateway</body></html>' })],
+  ];
+  it.each(UNUSABLE)('a first detail the panel cannot use (%s) lifts the covers and shows the values as unknown', (_what, answer) => {
+    const h = setup(1);
+    h.panel.pageShow();
+    answer(h.next(DETAIL));
+    expect([h.state.loadingShow, h.state.detailLoading]).toEqual([false, false]);
+    expect(h.state.circuits.map((c) => [c.preset, c.card.cur_temp])).toEqual([
+      [null, '--'],
+      [null, '--'],
+    ]);
+    h.poll(detailOf(1));
+    expect(h.state.circuits.map((c) => [c.preset, c.card.cur_temp])).toEqual([
+      [20, '21.5'],
+      [20, '21.5'],
+    ]);
+  });
+
+  it('a detail it cannot use after one it applied keeps what is shown and lifts the cover of the show', () => {
+    const h = setup(0);
+    h.show();
+    h.panel.pageHide();
+    h.panel.pageShow();
+    h.next(DETAIL).reply(ok(null));
+    expect(h.state.detailLoading).toBe(false);
+    expect([h.state.circuits[0].preset, h.state.circuits[0].card.cur_temp]).toEqual([20, '21.5']);
+  });
+
+  it('tells a repeated refusal once, and again after a reply it applied or a new showing', () => {
+    const h = setup(1);
+    h.panel.pageShow();
+    h.next(DETAIL).reply(declined('Device offline'));
+    for (let n = 0; n < 3; n++) {
+      vi.advanceTimersByTime(3000);
+      h.next(DETAIL).reply(declined('Device offline'));
+    }
+    expect(h.toasts).toEqual(['Device offline']);
+    vi.advanceTimersByTime(3000);
+    h.next(DETAIL).reply(declined('Not yours'));
+    h.poll(detailOf(1));
+    vi.advanceTimersByTime(3000);
+    h.next(DETAIL).reply(declined('Device offline'));
+    h.panel.pageHide();
+    h.panel.pageShow();
+    h.next(DETAIL).reply(declined('Device offline'));
+    expect(h.toasts).toEqual(['Device offline', 'Not yours', 'Device offline', 'Device offline']);
+  });
+
   it('a 401 on a command ends its busy state (the request layer runs no handler)', () => {
     const h = setup(3);
     h.show();
@@ -243,11 +296,11 @@ describe('applying a detail', () => {
     expect([h.state.is_fault, h.state.circuits[0].card.cur_temp]).toEqual([true, 'b']);
   });
 
-  it('fewer cards than circuits: only the fault changes and the busy flags stay', () => {
+  it('fewer cards than circuits: only the fault changes, and the covers go', () => {
     const h = setup(3);
     h.panel.pageShow();
     h.next(DETAIL).reply(ok({ device_type: 3, is_fault: true, card_list: [card('0'), card('1')] }));
-    expect([h.state.is_fault, h.state.loadingShow, h.state.isComplete]).toEqual([true, true, false]);
+    expect([h.state.is_fault, h.state.loadingShow, h.state.isComplete]).toEqual([true, false, false]);
   });
 
   it.each([

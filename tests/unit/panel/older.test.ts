@@ -204,6 +204,39 @@ describe('older panel replies and commands', () => {
     expect(h.state.controlShow).toBe(false);
   });
 
+  it('takes one pick per opening of the mode sheet', () => {
+    const h = older();
+    h.show();
+    h.panel.openActionSheet();
+    h.panel.pickMode(1);
+    h.panel.pickMode(1);
+    expect(h.sent(MODE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['object_result null', (c: Call) => c.reply(ok(null))],
+    ['one card', (c: Call) => c.reply(ok({ device_type: '', card_list: [card('0')] }))],
+    ['HTML with status 200', (c: Call) => c.fail({ statusCode: 200, data: '<html></html>' })],
+  ])('a first detail it cannot use (%s) lifts the covers and shows the values as unknown', (_what, answer) => {
+    const h = older();
+    h.panel.pageShow();
+    answer(h.next(DETAIL));
+    expect([h.state.loadingShow, h.state.updateShow1]).toEqual([false, false]);
+    expect(h.state.circuits.map((c) => [c.preset, c.card.cur_temp])).toEqual([
+      [null, '--'],
+      [null, '--'],
+    ]);
+  });
+
+  it('tells a repeated refusal of the detail once', () => {
+    const h = older();
+    h.panel.pageShow();
+    h.next(DETAIL).reply(declined('Device offline'));
+    vi.advanceTimersByTime(3000);
+    h.next(DETAIL).reply(declined('Device offline'));
+    expect(h.toasts).toEqual(['Device offline']);
+  });
+
   it('opens the settings as the all-circuits panel and polls on while a command is in flight', () => {
     const h = older();
     h.show();

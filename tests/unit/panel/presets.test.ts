@@ -256,6 +256,29 @@ describe('slider', () => {
     expect(h.state.updateShow).toBe(false);
   });
 
+  it.each([
+    ['released', (h: ReturnType<typeof setup>) => h.panel.sliderEnd(0), [{ value: 24, address: 'T0' }, { value: 50, address: 'C0' }]],
+    ['cut short', (h: ReturnType<typeof setup>) => h.panel.sliderCancel(0), []],
+  ])('a mode change under a held slider, %s: each address gets its own value, and details apply again after leaving and coming back', (_case, end, values) => {
+    const h = setup(1);
+    h.show();
+    h.panel.sliderStart(0);
+    h.panel.sliderChanging(0, 24);
+    h.panel.openActionSheet();
+    h.panel.pickMode(1);
+    h.next(MODE).reply(ok({ setting_temp: 45, lower_temp: '20', cur_temp: '38', upper_temp: '60', temp_address: 'C0' }));
+    h.panel.sliderChanging(0, 50);
+    end(h);
+    vi.advanceTimersByTime(2000);
+    expect(h.sent(VALUE).map((c) => ({ value: c.fields.value, address: c.fields.address }))).toEqual(values);
+    h.sent(VALUE).forEach((c) => c.reply(ok()));
+    h.panel.pageHide();
+    h.panel.pageShow();
+    h.next(DETAIL).reply(ok(detailOf(1, { 0: { setting_temp: 33, temp_address: 'C0' } })));
+    expect(h.state.circuits[0]).toMatchObject({ pending: false, preset: 33 });
+    expect({ updateShow: h.state.updateShow, detailLoading: h.state.detailLoading }).toEqual({ updateShow: false, detailLoading: false });
+  });
+
   it('sends nothing from a drag on a circuit that is off, or values without a start', () => {
     const h = setup(1);
     h.show(detailOf(1, { 1: { cur_switch: false } }));

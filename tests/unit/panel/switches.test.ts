@@ -148,6 +148,20 @@ describe('mode sheet', () => {
     expect(h.state.controlShow).toBe(false);
   });
 
+  it.each([0, 1, 2, 3] as PanelType[])('control%i: one pick per opening of the sheet, a second tap while it slides away sends nothing', (type) => {
+    const h = setup(type);
+    h.show();
+    h.panel.openActionSheet();
+    h.panel.pickMode(0);
+    h.panel.pickMode(0);
+    h.panel.pickMode(2);
+    expect(h.sent(MODE).map((c) => c.fields.value)).toEqual(['1']);
+    h.next(MODE).reply(ok(result));
+    h.panel.openActionSheet();
+    h.panel.pickMode(2);
+    expect(h.sent(MODE).map((c) => c.fields.value)).toEqual(['1', '3']);
+  });
+
   it('declined: the mode and the values stay', () => {
     const h = setup(2);
     h.show();

@@ -64,6 +64,13 @@ describe('credentials packet', () => {
     expect(() => getConfigData(name, password, KEY, 'sum8')).toThrow(CredentialsError);
   });
 
+  it.each([
+    ['Dom Łukasza', 'secret12', 'characters'],
+    ['n'.repeat(200), 'p'.repeat(60), 'length'],
+  ])('tells characters from length (%s)', (name, password, kind) => {
+    expect(() => getConfigData(name, password, KEY, 'sum8')).toThrow(expect.objectContaining({ kind }));
+  });
+
   it('carries exactly 252 bytes in 16 chunks', () => {
     const packet = getConfigData('n'.repeat(32), 'p'.repeat(220), KEY, 'sum8');
     expect(packet.length).toBe(272);

@@ -96,13 +96,20 @@ describe('ME family', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('refuses a name the packet cannot carry before connecting', async () => {
-    const device = me();
-    const run = startRun([device], 'Dom Łukasza', 'secret12');
+  it.each([
+    ['a name the packet cannot carry', () => me(), 'Dom Łukasza', 'secret12', 'credentials'],
+    ['a name and password too long for the packet', () => me(), 'n'.repeat(200), 'p'.repeat(60), 'length'],
+    ['PALLUMO: a NUL in the name', () => pallumo(), 'Home\0x', 'secret12', 'credentials'],
+    ['PALLUMO: a CR in the name', () => pallumo(), 'Home\r', 'secret12', 'credentials'],
+    ['PALLUMO: an LF in the password', () => pallumo(), 'Home', 'secret\nAT+X', 'credentials'],
+    ['PALLUMO: CR LF in the password', () => pallumo(), 'Home', 'a\r\nb', 'credentials'],
+  ] as const)('refuses %s before connecting, saying why', async (_what, make, ssid, password, reason) => {
+    const device = make();
+    const run = startRun([device], ssid, password);
     await elapse(1000);
     expect(run.heard.map((h) => [h.at, h.event, h.message, h.data])).toEqual([
       [0, 'SACN', M.searching, undefined],
-      [1000, 'CONFIG_FAIL', M.failed, { reason: 'credentials' }],
+      [1000, 'CONFIG_FAIL', M.failed, { reason }],
     ]);
     await elapse(60000);
     expect(device.transcript).toHaveLength(0);
@@ -174,6 +181,68 @@ describe('replies in pieces', () => {
     await elapse(60000);
     // Each of the three replies comes 5 s late.
     expect(run.last()).toMatchObject({ event: 'CONFIG_SUCCESS', at: 3300 + 5000 + 600 + 5000 + 300 + 5000 });
+  });
+});
+
+describe('replies cut at every position, from a device that ends its lines in CR LF', () => {
+  const cuts = (reply: string) => Array.from({ length: reply.length + 1 }, (_, at) => at).slice(1);
+  const PALLUMO_REPLIES = [
+    ['+QSTASTAT:GOT_IP', 'QPRDINFOQUERY', { device_code: 'PLM42' }],
+    ['+QPRDINFOQUERY:"pallumo","2.0.13","PLM-A1","PLM42"', 'QPRDINFOQUERY', { device_code: 'PLM42' }],
+    ['+QMTINFO:1,"PLM42"', 'QMTINFO', { device_code: 'PLM42' }],
+    ['+CME ERROR: 3', 'CME_ERROR', {}],
+  ] as const;
+  it.each(PALLUMO_REPLIES.flatMap(([reply, productReply, data]) => cuts(reply).map((at) => [reply, at, productReply, data] as const)))(
+    'PALLUMO "%s" cut at %i',
+    async (reply, at, productReply, data) => {
+      const run = startRun([pallumo({ productReply, faults: { crlf: true, cutReply: { head: reply.slice(0, 10), at } } })]);
+      await elapse(3300);
+      expect(run.heard.slice(2)).toEqual([expect.objectContaining({ event: 'CONFIG_SUCCESS', data })]);
+    },
+  );
+
+  // Without line ends a cut cannot always be told from a whole reply; an empty code field at the
+  // very end is taken as a cut, so the code still arrives (a device that sends one gets no code
+  // either way, at the end of the wait after GOT_IP).
+  it.each(PALLUMO_REPLIES.flatMap(([reply, productReply, data]) => cuts(reply.slice(0, -1)).map((at) => [reply, at, productReply, data] as const)))(
+    'PALLUMO without line ends, "%s" cut at %i',
+    async (reply, at, productReply, data) => {
+      const run = startRun([pallumo({ productReply, faults: { cutReply: { head: reply.slice(0, 10), at } } })]);
+      await elapse(3300);
+      expect(run.heard.slice(2)).toEqual([expect.objectContaining({ event: 'CONFIG_SUCCESS', data })]);
+    },
+  );
+
+  const ME_REPLIES = ['ALLOWCONFIG', 'CONFIG_SUCCESS', 'ms A4:C1:38:00:00:01'];
+  it.each(ME_REPLIES.flatMap((reply) => cuts(reply).map((at) => [reply, at] as const)))('ME "%s" cut at %i', async (reply, at) => {
+    const run = startRun([me({ faults: { crlf: true, cutReply: { head: reply, at } } })]);
+    await elapse(4200);
+    expect(run.last()).toMatchObject({ event: 'CONFIG_SUCCESS', data: { mac: 'A4:C1:38:00:00:01' } });
+  });
+});
+
+describe('a link lost after the device joined the network', () => {
+  it.each([
+    ['at the product query write', { disconnectAfterWrites: 1 }],
+    ['halfway through the product reply', { crlf: true, cutReply: { head: '+QPRDINFOQUERY', at: 30, drop: true } }],
+    ['halfway through "+QMTINFO:"', { crlf: true, cutReply: { head: '+QMTINFO', at: 8, drop: true } }],
+  ] as const)('%s: success without a code, at once', async (_what, faults) => {
+    const productReply = 'cutReply' in faults && faults.cutReply.head === '+QMTINFO' ? 'QMTINFO' : 'QPRDINFOQUERY';
+    const run = startRun([pallumo({ productReply, faults })]);
+    await elapse(3300);
+    expect(run.heard.slice(1)).toEqual([
+      expect.objectContaining({ event: 'SEND_CONFIG' }),
+      expect.objectContaining({ at: 3300, event: 'CONFIG_SUCCESS', data: {} }),
+    ]);
+    await elapse(60000);
+    expect(run.heard).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('before "+QSTASTAT:GOT_IP" a lost link is still a failure', async () => {
+    const run = startRun([pallumo({ joinDelayMs: 5000, faults: { disconnectAfterWrites: 1 } })]);
+    await elapse(3300);
+    expect(run.last()).toMatchObject({ at: 3300, event: 'CONFIG_FAIL', message: M.failed });
   });
 });
 

@@ -137,6 +137,25 @@ describe('soft-AP exchange', () => {
   });
 });
 
+describe('soft-AP run ended while the receiver is being bound', () => {
+  it.each([
+    ['the time-out', (_tool: ConfigTool) => {}, { kind: 'failure' }, ['SEND_CONFIG:Sending configuration information to device', 'CONFIG_FAIL:Configuration timeout']],
+    ['a destroy', (tool: ConfigTool) => tool.destroy(), { kind: 'none' }, ['SEND_CONFIG:Sending configuration information to device']],
+  ] as const)('%s: the receiver is closed once bound, and the outcome is the one the run reported', async (_what, end, outcome, heard) => {
+    const { tool, net, events } = rig();
+    net.bindDelayMs = 65000;
+    const run = tool.configUdp(KEY_TEXT);
+    await vi.advanceTimersByTimeAsync(10);
+    end(tool);
+    await vi.advanceTimersByTimeAsync(70000);
+    expect(await run).toEqual(outcome);
+    expect(events).toEqual(heard);
+    expect(net.bound).toEqual([]);
+    expect(net.sent).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('UDP socket wrapper', () => {
   const slots = { ...socket };
   afterEach(() => {

@@ -1,0 +1,3 @@
+import { phoneSizeSuite } from './setup/walk';
+
+phoneSizeSuite('pl_PL');
