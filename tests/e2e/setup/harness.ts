@@ -25,9 +25,9 @@ export interface Sim {
 }
 
 /** One simulated cloud over the built app and one browser, for one test file. */
-export async function startSim(): Promise<Sim> {
+export async function startSim(opts: { dist?: string } = {}): Promise<Sim> {
   // PALLUMO_DIST lets several builds be tested side by side.
-  const dist = process.env.PALLUMO_DIST ?? 'dist';
+  const dist = opts.dist ?? process.env.PALLUMO_DIST ?? 'dist';
   if (!existsSync(dist + '/index.html')) throw new Error('build the app first: npx vite build');
   const cloud = createCloud({ testMode: true, distDir: dist, mail: () => {} });
   const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
@@ -66,10 +66,10 @@ export async function startSim(): Promise<Sim> {
  * One simulated cloud and browser for the whole test file, handed to `set` once started and
  * closed after the last test; with `resetEach` the cloud's state is fresh for every test.
  */
-export function useSim(set: (sim: Sim) => void, opts: { resetEach?: boolean } = {}): void {
+export function useSim(set: (sim: Sim) => void, opts: { resetEach?: boolean; dist?: string } = {}): void {
   let current: Sim | undefined;
   beforeAll(async () => {
-    current = await startSim();
+    current = await startSim({ dist: opts.dist });
     set(current);
   });
   afterAll(async () => {
