@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, useSim, type Sim } from './setup/harness';
+import { DEMO, signedInStorage, useSim, type Sim } from './setup/harness';
 import { cloudOrigin, nativeCalls, openPhone, phoneStores, PHONE_DIST } from './setup/phone';
 
 let sim: Sim;
@@ -28,6 +28,52 @@ describe.each(['android', 'ios'] as const)('a %s phone and a cloud on another or
     expect(http.map((c: any) => c.options.url.split('?')[0])).toContain(cloudOrigin(sim) + '/cloudservice/api/app/user/login.json');
     const stores = await phoneStores(page);
     expect(Object.values(stores.secure)).toContain(DEMO.password);
+    await context.close();
+  });
+
+  it('gives up on a request the phone never answers after the same time-out, with the network text', async () => {
+    const { page, context } = await openPhone(sim, { clock: true, phone: { platform } });
+    await page.waitForURL('**/pages/login/login');
+    await top(page).locator('input[name=email]').waitFor();
+    await page.evaluate(() => (globalThis as any).__native.settings.faults.push({ call: 'CapacitorHttp.request', kind: 'hang' }));
+    await signIn(page, DEMO.email, DEMO.password, false);
+    await expect.poll(async () => (await nativeCalls(page, 'CapacitorHttp', 'request')).length).toBeGreaterThan(0);
+    await page.clock.fastForward(59000);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Check the network signal in your area').count()).toBe(0);
+    await page.clock.fastForward(2000);
+    await page.getByText('Check the network signal in your area').first().waitFor({ timeout: 5000 });
+    expect(new URL(page.url()).pathname).toBe('/pages/login/login');
+    await context.close();
+  });
+
+  it('opens a panel and changes a preset; uploads an avatar and shows it from the cloud', async () => {
+    const { page, context } = await openPhone(sim, { storage: signedInStorage(sim), phone: { platform, photo: { width: 800, height: 600 } } });
+    await page.waitForURL('**/pages/home/home');
+    await top(page).getByTestId('device-card').getByText('Kitchen & hot water').click();
+    await page.waitForURL('**/pages/devices/control/control1**');
+    const preset = top(page).getByTestId('preset-0');
+    await expect.poll(() => preset.textContent(), { timeout: 10000 }).toBe('45');
+    await top(page).getByTestId('plus-0').click();
+    await expect.poll(async () => (await sim.requests('app/deviceInfo/controlOfValue.json')).length, { timeout: 6000 }).toBe(1);
+    const [sent] = await sim.requests('app/deviceInfo/controlOfValue.json');
+    expect(sent.body).toEqual({ device_code: 'PLM0000000002', value: 46, address: '40101' });
+    await page.goBack();
+    await page.waitForURL('**/pages/home/home');
+
+    await top(page).getByTestId('tab-mine').click();
+    await top(page).getByTestId('entry-info').click();
+    await page.waitForURL('**/pages/user/userInfo/userInfo');
+    await top(page).getByTestId('head-picture').click();
+    await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src'), { timeout: 10000 }).toMatch(/\/cloudservice\/files\/avatar\//);
+    const src = (await top(page).getByTestId('avatar').getAttribute('src'))!;
+    expect(src.startsWith(cloudOrigin(sim) + '/')).toBe(true);
+    const upload = (await nativeCalls(page, 'CapacitorHttp', 'request')).find((c: any) => c.options.url.includes('uploadImg.json')) as any;
+    expect(upload.options.dataType).toBe('formData');
+    expect(upload.options.data[0]).toMatchObject({ key: 'head_icon', type: 'base64File', contentType: 'image/jpeg' });
+    const acc = sim.cloud.state().accountByEmail(DEMO.email)!;
+    expect(src).toBe(new URL(acc.img, cloudOrigin(sim)).href);
+    await expect.poll(() => top(page).getByTestId('avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth >= 0)).toBe(true);
     await context.close();
   });
 });

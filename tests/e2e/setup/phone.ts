@@ -19,6 +19,10 @@ export interface PhoneOptions {
   /** The phone: its platform, language, switches, faults. */
   phone: PhoneSetup;
   askPrivacy?: boolean;
+  /** Installs Playwright's clock, so that a test can jump over long waits (`page.clock.fastForward`). */
+  clock?: boolean;
+  /** Leave Android's location and access notices of the home page unread. */
+  askNotices?: boolean;
   viewport?: { width: number; height: number };
 }
 
@@ -77,7 +81,7 @@ async function forward(sim: Sim, route: Route, url: string) {
   const res = await fetch(toSim(sim, url), {
     method: r.method(),
     headers: Object.fromEntries(Object.entries(await r.allHeaders()).filter(([k]) => !k.startsWith(':') && k !== 'host')),
-    body: ['GET', 'HEAD'].includes(r.method()) ? undefined : r.postDataBuffer() ?? undefined,
+    body: ['GET', 'HEAD'].includes(r.method()) ? undefined : (r.postDataBuffer() as Uint8Array | null) ?? undefined,
   });
   const headers: Record<string, string> = {};
   res.headers.forEach((v, k) => (headers[k] = v));
@@ -102,10 +106,14 @@ export async function openPhone(sim: Sim, opts: PhoneOptions): Promise<{ page: P
   await context.route(
     (url) => url.href.startsWith(sim.url) && !url.pathname.startsWith('/_capacitor_'),
     async (route) => {
-      const res = await route.fetch();
-      const type = res.headers()['content-type'] ?? '';
-      if (!/javascript|html/.test(type)) return route.fulfill({ response: res });
-      return route.fulfill({ response: res, body: (await res.text()).replaceAll(PHONE_CLOUD, cloudOrigin(sim)) });
+      try {
+        const res = await route.fetch();
+        const type = res.headers()['content-type'] ?? '';
+        if (!/javascript|html/.test(type)) return await route.fulfill({ response: res });
+        await route.fulfill({ response: res, body: (await res.text()).replaceAll(PHONE_CLOUD, cloudOrigin(sim)) });
+      } catch {
+        // The page was closed meanwhile.
+      }
     },
   );
   await context.route(/\/_capacitor_http_interceptor_/, (route) => forward(sim, route, new URL(route.request().url()).searchParams.get('u')!));
@@ -119,6 +127,7 @@ export async function openPhone(sim: Sim, opts: PhoneOptions): Promise<{ page: P
     ),
   );
   await context.addInitScript({ content: await nativeBridgeScript(opts.phone) });
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   page.on('console', (m) => {
@@ -132,7 +141,12 @@ export async function openPhone(sim: Sim, opts: PhoneOptions): Promise<{ page: P
       localStorage.clear();
       for (const [k, v] of Object.entries(storage)) localStorage.setItem('native:prefs:' + k, JSON.stringify(v));
     },
-    { ...(opts.askPrivacy ? {} : { [PRIVACY_AGREED_KEY]: true }), ...(opts.storage ?? {}) },
+    {
+      ...(opts.askPrivacy ? {} : { [PRIVACY_AGREED_KEY]: true }),
+      // Android's home notices count as read unless a test asks for them.
+      ...(opts.askNotices ? {} : { locationAgree1: 1, locationAgree: 1 }),
+      ...(opts.storage ?? {}),
+    },
   );
   await page.goto(sim.url);
   return { page, context };
