@@ -81,7 +81,7 @@ async function forward(sim: Sim, route: Route, url: string) {
   const res = await fetch(toSim(sim, url), {
     method: r.method(),
     headers: Object.fromEntries(Object.entries(await r.allHeaders()).filter(([k]) => !k.startsWith(':') && k !== 'host')),
-    body: ['GET', 'HEAD'].includes(r.method()) ? undefined : (r.postDataBuffer() as Uint8Array | null) ?? undefined,
+    body: ['GET', 'HEAD'].includes(r.method()) ? undefined : r.postData() ?? undefined,
   });
   const headers: Record<string, string> = {};
   res.headers.forEach((v, k) => (headers[k] = v));
