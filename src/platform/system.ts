@@ -20,12 +20,31 @@ function simulatedPlatform(): string {
   return simSetting('platform') ?? 'web';
 }
 
+let deviceLanguage: string | null = null;
+
+/**
+ * Reads the phone's language tag from the device, once, before the start-up chooses the locale.
+ * A web view reports only the languages the app declares (iOS), so its `navigator.language` is
+ * not the phone's; the browser has nothing better.
+ */
+export async function readPhoneLanguage(): Promise<string> {
+  if (!simulated && deviceLanguage === null) {
+    try {
+      const { Device } = await import('@capacitor/device');
+      deviceLanguage = (await Device.getLanguageTag()).value || null;
+    } catch {
+      /* the web view's language stands in */
+    }
+  }
+  return getSystemInfoSync().osLanguage;
+}
+
 /** Synchronous read: the start-up chooses the language before anything is drawn. */
 export function getSystemInfoSync(): SystemInfo {
   const platform = simulated ? simulatedPlatform() : nativePlatform();
   const system = platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : 'Web';
   const osLanguage =
-    (simulated ? simSetting('osLanguage') : null) ?? globalThis.navigator?.language ?? 'en';
+    (simulated ? simSetting('osLanguage') : deviceLanguage) ?? globalThis.navigator?.language ?? 'en';
   const statusBarHeight = simulated
     ? Number(simSetting('statusBarHeight') ?? (platform === 'web' ? 0 : 24))
     : readSafeAreaTop();

@@ -88,6 +88,10 @@ describe('iOS project', () => {
     expect(plistValue(key)).toMatch(wording);
   });
 
+  it('declares the three languages, so that the web view reports a Chinese or Polish phone as such', () => {
+    expect(plistValue('CFBundleLocalizations')).toEqual(['en', 'zh-Hans', 'pl']);
+  });
+
   it('carries the display name, the version name and code in every build configuration', () => {
     expect(plistValue('CFBundleDisplayName')).toBe(appInfo.name);
     expect(plistValue('CFBundleShortVersionString')).toBe('$(MARKETING_VERSION)');
