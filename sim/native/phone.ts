@@ -38,6 +38,8 @@ export interface PhoneSettings {
   scannerModule: 'installed' | 'missing';
   /** Each advertised name reaches the phone only in the scan responses, after a first bare report. */
   nameInScanResponse: boolean;
+  /** Which device family the simulated radio reports first (and a run so provisions). */
+  bleFirst: 'PALLUMO' | 'ME';
   /** Full size of the photo the camera takes. */
   photo: { width: number; height: number };
   faults: Fault[];
@@ -86,6 +88,7 @@ const DEFAULTS: Omit<PhoneSettings, 'platform' | 'httpEnabled' | 'aesKey'> = {
   scanCode: null,
   scannerModule: 'installed',
   nameInScanResponse: false,
+  bleFirst: 'PALLUMO',
   photo: { width: 4032, height: 3024 },
   faults: [],
 };
@@ -153,7 +156,7 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
   let central: SimCentral | null = null;
   const radio = () => {
     if (!central) {
-      world = buildDemoWorld({ aesKey: settings.aesKey });
+      world = buildDemoWorld({ aesKey: settings.aesKey, first: settings.bleFirst });
       w.__simBle = world;
       central = new SimCentral(world);
       central.onValueChange((n) =>

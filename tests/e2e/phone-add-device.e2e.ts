@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signedInStorage, useSim, DEMO, type Sim } from './setup/harness';
+import { nativeCalls, openPhone, phoneState, setPhone, PHONE_DIST } from './setup/phone';
+import type { PhoneSetup } from '../../sim/native/script';
+import { deviceByCode } from '../../sim/cloud/devices';
+import { firmwareTextBytes } from '../../sim/ble/meDevice';
+
+let sim: Sim;
+useSim((s) => (sim = s), { resetEach: true, dist: PHONE_DIST });
+
+const BIND = 'app/device/boundV2.json';
+const PALLUMO_CODE = 'PLM0000000301';
+const ME_CODE = 'PLM0000000302';
+const RUN_MS = 20000;
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const testid = (page: Page, id: string) => top(page).getByTestId(id);
+const demoUser = () => sim.cloud.state().accountByEmail(DEMO.email)!.user_id;
+
+async function open(phone: PhoneSetup) {
+  const opened = await openPhone(sim, { storage: signedInStorage(sim), phone });
+  await opened.page.waitForURL('**/pages/home/home');
+  return opened;
+}
+
+/** Waits until the pushed page is alone on top (its transition over). */
+const arrived = async (page: Page, path: string) => {
+  await page.waitForURL('**' + path + '**');
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+};
+
+/** Home, guide, preparation, then the Wi-Fi page. */
+async function toWifiPage(page: Page) {
+  await testid(page, 'add').click();
+  await arrived(page, '/pages/addDevice/networkGuidance');
+  await testid(page, 'confirm').click();
+  await arrived(page, '/pages/addDevice/networkPreparation');
+  await testid(page, 'start').click();
+  await arrived(page, '/pages/addDevice/selectWi-Fi');
+}
+
+const simDevice = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    const d = (globalThis as any).__simBle?.peripherals.find((p: { name?: string }) => p.name === n);
+    if (!d) return null;
+    const r = d.received;
+    const received = r && typeof r === 'object' ? { ssid: Array.from(r.ssid as Uint8Array), password: Array.from(r.password as Uint8Array) } : r;
+    return { received, connected: d.connected as boolean, provisioned: d.provisioned as boolean | undefined };
+  }, name);
+
+describe.each(['android', 'ios'] as const)('adding a device on a %s phone over its Bluetooth', (platform) => {
+  it('a PALLUMO device gets the network exactly as typed and binds itself', async () => {
+    const { page, context } = await open({ platform, wifiName: 'Café 你好 😀' });
+    await toWifiPage(page);
+    if (platform === 'android') await expect.poll(() => testid(page, 'ssid').inputValue()).toBe('Café 你好 😀');
+    else await testid(page, 'ssid').fill('Café 你好 😀');
+    await testid(page, 'password').fill('100%&a=b c+');
+    await testid(page, 'next').click();
+    await testid(page, 'bound').waitFor({ timeout: RUN_MS });
+    expect((await simDevice(page, 'PALLUMO-7C01'))?.received).toBe('Café 你好 😀,100%&a=b c+');
+    expect((await sim.requests(BIND)).map((r) => r.body)).toEqual([{ user_id: demoUser(), device_code: PALLUMO_CODE }]);
+    // The value went to the phone as the plug-in encodes it: hex text.
+    const writes = await nativeCalls(page, 'BluetoothLe', 'write');
+    expect(writes.length).toBeGreaterThan(0);
+    expect((writes[0].options as { value: string }).value).toMatch(/^([0-9a-f]{2})+$/);
+    await context.close();
+  });
+
+  it('an ME device gets its encrypted packet; the code scanned on the bind page binds it', async () => {
+    const { page, context } = await open({ platform, bleFirst: 'ME', wifiName: 'Home-Net', scanCode: ME_CODE });
+    await toWifiPage(page);
+    await testid(page, 'ssid').fill('100%&a=b c+');
+    await testid(page, 'password').fill('Café 你好 😀');
+    await testid(page, 'next').click();
+    await testid(page, 'success').waitFor({ timeout: RUN_MS });
+    const me = await simDevice(page, 'ME-3F2A');
+    expect(me?.provisioned).toBe(true);
+    expect(me?.received).toEqual({ ssid: Array.from(firmwareTextBytes('100%&a=b c+')), password: Array.from(firmwareTextBytes('Café 你好 😀')) });
+
+    await testid(page, 'bind').click();
+    await arrived(page, '/pages/addDevice/bindDevice');
+    await testid(page, 'scan').click();
+    await page.locator('ion-alert').last().locator('.alert-message').getByText('Device binding succeeded').waitFor();
+    expect(deviceByCode(sim.cloud.state(), ME_CODE)?.owner).toBe(demoUser());
+    expect((await nativeCalls(page, 'BarcodeScanner', 'scan')).length).toBe(1);
+    await context.close();
+  });
+});
