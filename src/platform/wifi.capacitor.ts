@@ -67,13 +67,24 @@ export function capacitorWifiPort(): WifiPort {
       try {
         await BleClient.initialize();
       } catch (e) {
+        const message = String((e as Error)?.message ?? e);
+        // "Permission denied.": the user refused the Bluetooth (or location) permission.
+        if (/permission denied/i.test(message)) return 'denied';
         // "BLE is not supported." / "BLE is not available.": a phone without Bluetooth.
-        return /not (supported|available)/i.test(String((e as Error)?.message ?? e)) ? 'none' : 'off';
+        return /not (supported|available)/i.test(message) ? 'none' : 'off';
       }
       try {
         return (await BleClient.isEnabled()) ? 'on' : 'off';
       } catch {
         return 'off';
+      }
+    },
+    async locationServicesOn() {
+      if (isIos()) return true;
+      try {
+        return await BleClient.isLocationEnabled();
+      } catch {
+        return true; // cannot tell: let the run try
       }
     },
     async requestBluetoothEnable() {

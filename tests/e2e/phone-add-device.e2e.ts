@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, useSim, DEMO, type Sim } from './setup/harness';
-import { nativeCalls, openPhone, phoneState, setPhone, PHONE_DIST } from './setup/phone';
+import { backToApp, nativeCalls, openPhone, phoneState, setPhone, PHONE_DIST } from './setup/phone';
 import type { PhoneSetup } from '../../sim/native/script';
 import { deviceByCode } from '../../sim/cloud/devices';
 import { firmwareTextBytes } from '../../sim/ble/meDevice';
@@ -83,6 +83,45 @@ describe.each(['android', 'ios'] as const)('adding a device on a %s phone over i
     await page.locator('ion-alert').last().locator('.alert-message').getByText('Device binding succeeded').waitFor();
     expect(deviceByCode(sim.cloud.state(), ME_CODE)?.owner).toBe(demoUser());
     expect((await nativeCalls(page, 'BarcodeScanner', 'scan')).length).toBe(1);
+    await context.close();
+  });
+});
+
+/** Through the Wi-Fi page to the configuration page with a typed network. */
+async function toConfiguration(page: Page) {
+  await toWifiPage(page);
+  await testid(page, 'ssid').fill('Home-Net');
+  await testid(page, 'password').fill('secret-pass');
+  await testid(page, 'next').click();
+  await arrived(page, '/pages/addDevice/configureNetwork');
+}
+
+describe('Android: what keeps a scan from finding anything is told before the run', () => {
+  it('location services off: the location notice, "Set" opens the location settings; back with them on, the run goes', async () => {
+    const { page, context } = await open({ platform: 'android', locationServices: 'off' });
+    await toConfiguration(page);
+    const popup = testid(page, 'ble-popup');
+    await popup.getByText('Please enable mobile phone location permissions to scan nearby WiFi devices').waitFor({ timeout: 5000 });
+    expect(await nativeCalls(page, 'BluetoothLe', 'requestLEScan')).toEqual([]);
+    await popup.getByText('Set').click();
+    await expect.poll(async () => (await phoneState(page)).opened).toContain('location');
+    await setPhone(page, { locationServices: 'on' });
+    await backToApp(page);
+    await testid(page, 'bound').waitFor({ timeout: RUN_MS });
+    await context.close();
+  });
+
+  it('Bluetooth permission refused: its own notice, "Set" opens the app\'s settings; no request to switch Bluetooth on', async () => {
+    const { page, context } = await open({ platform: 'android', bluetoothPermission: 'denied' });
+    await toConfiguration(page);
+    const popup = testid(page, 'ble-popup');
+    await popup.getByText('allow the Bluetooth permission for this application', { exact: false }).waitFor({ timeout: 5000 });
+    await popup.getByText('Set').click();
+    await expect.poll(async () => (await phoneState(page)).opened).toContain('application_details');
+    expect(await nativeCalls(page, 'BluetoothLe', 'requestEnable')).toEqual([]);
+    await setPhone(page, { bluetoothPermission: 'granted' });
+    await backToApp(page);
+    await testid(page, 'bound').waitFor({ timeout: RUN_MS });
     await context.close();
   });
 });

@@ -190,3 +190,12 @@ export function phoneStores(page: Page): Promise<{ prefs: Record<string, string>
 export function pressBack(page: Page): Promise<boolean> {
   return page.evaluate(() => (globalThis as any).__native.pressBack());
 }
+
+/** The user leaves the app (for the settings, say) and comes back to it. */
+export async function backToApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const n = (globalThis as any).__native;
+    n.notify('App', 'appStateChange', { isActive: false });
+    setTimeout(() => n.notify('App', 'appStateChange', { isActive: true }), 50);
+  });
+}

@@ -33,6 +33,7 @@ function rig(opts: { isIos?: boolean; adapter?: BluetoothAdapterState; iosOpens?
   const enable = [...(opts.enable ?? [true])];
   const wifi = {
     bluetoothAdapter: vi.fn(async () => opts.adapter ?? 'on'),
+    locationServicesOn: vi.fn(async () => true),
     requestBluetoothEnable: vi.fn(async () => enable.shift() ?? true),
     openBluetoothAdapter: vi.fn(async () => iosOpens.shift() ?? true),
     openSettings: vi.fn(async () => undefined),
