@@ -96,6 +96,16 @@ async function toConfiguration(page: Page) {
   await arrived(page, '/pages/addDevice/configureNetwork');
 }
 
+describe.each(['android', 'ios'] as const)('scanning on a %s phone', (platform) => {
+  it('finds a device that gives its name only in its scan responses', async () => {
+    const { page, context } = await open({ platform, nameInScanResponse: true });
+    await toConfiguration(page);
+    await testid(page, 'bound').waitFor({ timeout: RUN_MS });
+    expect((await simDevice(page, 'PALLUMO-7C01'))?.received).toBe('Home-Net,secret-pass');
+    await context.close();
+  });
+});
+
 describe('Android: what keeps a scan from finding anything is told before the run', () => {
   it('location services off: the location notice, "Set" opens the location settings; back with them on, the run goes', async () => {
     const { page, context } = await open({ platform: 'android', locationServices: 'off' });
