@@ -52,6 +52,8 @@ export interface Fault {
   message?: string;
   /** How many calls it holds for (default: all). */
   times?: number;
+  /** How many calls pass untouched before it holds (default: none). */
+  after?: number;
 }
 
 export interface RecordedCall {
@@ -489,7 +491,12 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
   // ---- dispatch -----------------------------------------------------------------------------
   function faultFor(name: string): Fault | undefined {
     const f = settings.faults.find((x) => x.call === name && (x.times === undefined || x.times > 0));
-    if (f && f.times !== undefined) f.times--;
+    if (!f) return undefined;
+    if (f.after) {
+      f.after--;
+      return undefined;
+    }
+    if (f.times !== undefined) f.times--;
     return f;
   }
 

@@ -1,4 +1,4 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
+import { BleClient } from './bleClient';
 import type { BleCharacteristicInfo, BleFoundDevice, BleNotification, BlePort } from './ble';
 
 /** Bluetooth LE over `@capacitor-community/bluetooth-le`. */

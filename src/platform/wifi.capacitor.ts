@@ -1,5 +1,5 @@
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
-import { BleClient } from '@capacitor-community/bluetooth-le';
+import { BleClient } from './bleClient';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { getSystemInfoSync } from './system';
 import { WIFI_READ, type BluetoothAdapterState, type NetworkType, type SettingsScreen, type WifiPort } from './wifi';

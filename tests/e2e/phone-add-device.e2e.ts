@@ -106,6 +106,24 @@ describe.each(['android', 'ios'] as const)('scanning on a %s phone', (platform) 
   });
 });
 
+describe('the Bluetooth plug-in on a phone', () => {
+  it('a start of the radio that never answers holds nothing after it: leaving stops the scan, and the next run goes', async () => {
+    // The page's check starts the radio once; the run's own start then hangs.
+    const { page, context } = await open({ platform: 'android', faults: [{ call: 'BluetoothLe.initialize', kind: 'hang', after: 1, times: 1 }] });
+    await toConfiguration(page);
+    await expect.poll(async () => (await nativeCalls(page, 'BluetoothLe', 'initialize')).length, { timeout: 5000 }).toBe(2);
+    // The user gives up: the run is released, its scan stopped on the phone.
+    await top(page).locator('.nav-back').click();
+    await arrived(page, '/pages/addDevice/selectWi-Fi');
+    await expect.poll(async () => (await nativeCalls(page, 'BluetoothLe', 'stopLEScan')).length, { timeout: 5000 }).toBeGreaterThan(0);
+    await testid(page, 'ssid').fill('Home-Net');
+    await testid(page, 'password').fill('secret-pass');
+    await testid(page, 'next').click();
+    await testid(page, 'bound').waitFor({ timeout: RUN_MS });
+    await context.close();
+  });
+});
+
 describe('Android: what keeps a scan from finding anything is told before the run', () => {
   it('location services off: the location notice, "Set" opens the location settings; back with them on, the run goes', async () => {
     const { page, context } = await open({ platform: 'android', locationServices: 'off' });
