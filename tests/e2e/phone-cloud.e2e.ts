@@ -47,6 +47,20 @@ describe.each(['android', 'ios'] as const)('a %s phone and a cloud on another or
     await context.close();
   });
 
+  it('a 12 MP photo is asked for at a size the cloud takes, and uploaded', async () => {
+    const { page, context } = await openPhone(sim, { storage: signedInStorage(sim), phone: { platform, photo: { width: 4032, height: 3024 } } });
+    await page.waitForURL('**/pages/home/home');
+    await top(page).getByTestId('tab-mine').click();
+    await top(page).getByTestId('entry-info').click();
+    await page.waitForURL('**/pages/user/userInfo/userInfo');
+    await top(page).getByTestId('head-picture').click();
+    await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src'), { timeout: 10000 }).toMatch(/\/cloudservice\/files\/avatar\//);
+    const [photo] = await nativeCalls(page, 'Camera', 'getPhoto');
+    const { width, height } = photo.options as { width?: number; height?: number };
+    expect(Math.max(width ?? Infinity, height ?? Infinity)).toBeLessThanOrEqual(1024);
+    await context.close();
+  });
+
   it('opens a panel and changes a preset; uploads an avatar and shows it from the cloud', async () => {
     const { page, context } = await openPhone(sim, { storage: signedInStorage(sim), phone: { platform, photo: { width: 800, height: 600 } } });
     await page.waitForURL('**/pages/home/home');
