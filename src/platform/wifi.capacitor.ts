@@ -2,6 +2,8 @@ import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { BleClient } from './bleClient';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { getSystemInfoSync } from './system';
+import { localeText, type LocaleTexts } from '@/shell/i18n';
+import { toast } from '@/shell/toast';
 import { WIFI_READ, type BluetoothAdapterState, type NetworkType, type SettingsScreen, type WifiPort } from './wifi';
 
 /** Android hands the name in double quotes, and "<unknown ssid>" when it may not tell it. */
@@ -19,6 +21,20 @@ const SCREENS: Record<SettingsScreen, { optionAndroid: AndroidSettings; optionIO
   bluetooth: { optionAndroid: AndroidSettings.Bluetooth, optionIOS: IOSSettings.Bluetooth },
   location: { optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices },
   app: { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App },
+};
+
+/**
+ * iOS lets an app open only its own settings screen (the system's addresses are private and
+ * refused): the user is told where to go from there. No message table has these.
+ */
+const IOS_WAY: Record<Exclude<SettingsScreen, 'app'>, LocaleTexts> = {
+  wifi: { en: 'In Settings, open Wi-Fi', 'zh-Hans': '请在“设置”中打开“无线局域网”', pl_PL: 'W Ustawieniach otwórz Wi-Fi' },
+  bluetooth: { en: 'In Settings, open Bluetooth', 'zh-Hans': '请在“设置”中打开“蓝牙”', pl_PL: 'W Ustawieniach otwórz Bluetooth' },
+  location: {
+    en: 'In Settings, open Privacy & Security, then Location Services',
+    'zh-Hans': '请在“设置”中打开“隐私与安全性”，再打开“定位服务”',
+    pl_PL: 'W Ustawieniach otwórz Prywatność i ochrona, a potem Usługi lokalizacji',
+  },
 };
 
 /**
@@ -58,7 +74,10 @@ export function capacitorWifiPort(): WifiPort {
     },
     async openSettings(screen) {
       try {
-        await NativeSettings.open(SCREENS[screen]);
+        if (isIos()) {
+          if (screen !== 'app') void toast(localeText(IOS_WAY[screen]), 3000);
+          await NativeSettings.open({ optionAndroid: SCREENS.app.optionAndroid, optionIOS: IOSSettings.App });
+        } else await NativeSettings.open(SCREENS[screen]);
       } catch {
         /* the screen could not be opened: the page stays as it is */
       }

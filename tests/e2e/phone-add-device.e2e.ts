@@ -153,3 +153,15 @@ describe('Android: what keeps a scan from finding anything is told before the ru
     await context.close();
   });
 });
+
+describe('iOS settings screens', () => {
+  it('Bluetooth off: "Set" opens the app\'s own settings screen and says where to go from there', async () => {
+    const { page, context } = await open({ platform: 'ios', bluetooth: 'off' });
+    await toConfiguration(page);
+    const popup = testid(page, 'ble-popup');
+    await popup.getByText('Set').click();
+    await expect.poll(async () => (await phoneState(page)).opened).toEqual(['app']);
+    await page.locator('ion-toast', { hasText: 'In Settings, open Bluetooth' }).first().waitFor();
+    await context.close();
+  });
+});
