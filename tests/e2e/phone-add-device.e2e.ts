@@ -165,3 +165,25 @@ describe('iOS settings screens', () => {
     await context.close();
   });
 });
+
+describe('the code scanner on Android', () => {
+  it.each([
+    ['the scanner module still to install', { scannerModule: 'missing' as const }],
+    ['the camera permission refused', { cameraPermission: 'denied' as const }],
+  ])('scans at the first tap with %s', async (_case, phone) => {
+    const { page, context } = await open({ platform: 'android', scanCode: ME_CODE, ...phone });
+    await toWifiPage(page);
+    await testid(page, 'ssid').fill('Home-Net');
+    await testid(page, 'password').fill('secret-pass');
+    await setPhone(page, { bleFirst: 'ME' });
+    await testid(page, 'next').click();
+    await testid(page, 'success').waitFor({ timeout: RUN_MS });
+    await testid(page, 'bind').click();
+    await arrived(page, '/pages/addDevice/bindDevice');
+    await testid(page, 'scan').click();
+    await page.locator('ion-alert').last().locator('.alert-message').getByText('Device binding succeeded').waitFor({ timeout: 5000 });
+    expect(deviceByCode(sim.cloud.state(), ME_CODE)?.owner).toBe(demoUser());
+    expect(await nativeCalls(page, 'BarcodeScanner', 'requestPermissions')).toEqual([]);
+    await context.close();
+  });
+});
