@@ -78,6 +78,9 @@ interface Ctx {
 type Handler = (opts: Record<string, any>, ctx: Ctx) => unknown;
 type PluginImpl = Record<string, Handler> & { __callbacks?: string[] };
 
+/** Plug-ins only the iOS shell carries. */
+const IOS_ONLY = new Set(['WifiName']);
+
 const DEFAULTS: Omit<PhoneSettings, 'platform' | 'httpEnabled' | 'aesKey'> = {
   languageTag: 'en-US',
   bluetooth: 'on',
@@ -470,6 +473,19 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
       isEnabled: () => ({ enabled: true }),
       startScan() {},
     },
+    // The app's own iOS plug-in (ios/App/App/WifiNamePlugin.swift).
+    WifiName: {
+      checkLocation: () => ({ location: settings.locationPermission }),
+      requestLocation() {
+        // iOS shows its prompt once; the user here accepts it.
+        if (settings.locationPermission === 'prompt') settings.locationPermission = 'granted';
+        return { location: settings.locationPermission };
+      },
+      currentNetwork() {
+        const known = settings.locationPermission === 'granted' && settings.wifiName !== '';
+        return known ? { ssid: settings.wifiName, bssid: 'a4:c1:38:00:00:01' } : { ssid: null, bssid: null };
+      },
+    },
     NativeSettings: {
       open(o) {
         const option = android ? o.optionAndroid : o.optionIOS;
@@ -564,7 +580,9 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
     },
     /** The headers the shell exports for each plug-in it carries. */
     pluginHeaders: () =>
-      Object.entries(plugins).map(([name, impl]) => ({
+      Object.entries(plugins)
+        .filter(([name]) => !(android && IOS_ONLY.has(name)))
+        .map(([name, impl]) => ({
         name,
         methods: [
           ...Object.keys(impl).map((m) => ({ name: m, rtype: 'promise' })),

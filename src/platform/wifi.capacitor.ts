@@ -44,6 +44,16 @@ const IOS_WAY: Record<Exclude<SettingsScreen, 'app'>, LocaleTexts> = {
 export function capacitorWifiPort(): WifiPort {
   return {
     async getWIFIInfo() {
+      // The Wi-Fi plug-in's iOS side answers before the system does, so never with a name.
+      if (isIos()) {
+        try {
+          const { WifiName } = await import('./wifiName');
+          const { ssid, bssid } = await WifiName.currentNetwork();
+          return ssid ? { status: WIFI_READ, ssid, bssid: bssid ?? '', message: 'ok' } : { status: 0, ssid: '', bssid: '', message: 'no network name' };
+        } catch (e) {
+          return { status: 0, ssid: '', bssid: '', message: String((e as Error)?.message ?? e) };
+        }
+      }
       try {
         const ssid = cleanSsid((await CapacitorWifi.getSsid()).ssid);
         // The plug-in reports no BSSID, not even in its scan results.

@@ -187,3 +187,22 @@ describe('the code scanner on Android', () => {
     await context.close();
   });
 });
+
+describe('the Wi-Fi name on iOS', () => {
+  it('location is asked with a prompt, then the name is read', async () => {
+    const { page, context } = await open({ platform: 'ios', locationPermission: 'prompt', wifiName: 'Café 你好 😀' });
+    await toWifiPage(page);
+    await expect.poll(() => testid(page, 'ssid').inputValue(), { timeout: 5000 }).toBe('Café 你好 😀');
+    expect((await nativeCalls(page, 'WifiName')).map((c) => c.method)).toEqual(['requestLocation', 'currentNetwork']);
+    await context.close();
+  });
+
+  it('location refused: the name is typed', async () => {
+    const { page, context } = await open({ platform: 'ios', locationPermission: 'denied', wifiName: 'Home-Net' });
+    await toWifiPage(page);
+    await expect.poll(async () => (await nativeCalls(page, 'WifiName', 'requestLocation')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await testid(page, 'ssid').inputValue()).toBe('');
+    await context.close();
+  });
+});

@@ -187,3 +187,26 @@ describe('native plug-ins', () => {
     expect(podfile).toContain(`node_modules/${name}'`);
   });
 });
+
+describe('the app\'s own iOS plug-in', () => {
+  const swift = read('ios/App/App/WifiNamePlugin.swift');
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('is compiled into the app and registered by the web view that the storyboard opens', () => {
+    const sources = /\/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)![1];
+    expect(sources).toContain('WifiNamePlugin.swift in Sources');
+    expect(sources).toContain('MainViewController.swift in Sources');
+    expect(read('ios/App/App/MainViewController.swift')).toMatch(/registerPluginInstance\(WifiNamePlugin\(\)\)/);
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController" customModule="App"');
+  });
+
+  it('answers under the name and methods the app calls', async () => {
+    expect(swift).toContain('public let jsName = "WifiName"');
+    const methods = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]);
+    const ts = read('src/platform/wifiName.ts');
+    expect(ts).toContain("registerPlugin<WifiNamePlugin>('WifiName')");
+    const declared = [...ts.matchAll(/^\s+(\w+)\(\): Promise/gm)].map((m) => m[1]);
+    expect(methods.sort()).toEqual(declared.sort());
+    for (const m of methods) expect(swift).toContain(`@objc func ${m}(_ call: CAPPluginCall)`);
+  });
+});
