@@ -1,3 +1,4 @@
+import { appInfo } from '@/appInfo';
 import { simSetting, simulated } from './mode';
 
 export interface SystemInfo {
@@ -59,7 +60,18 @@ export function getSystemInfoSync(): SystemInfo {
 }
 
 export async function getSystemInfo(): Promise<SystemInfo> {
-  return getSystemInfoSync();
+  const info = getSystemInfoSync();
+  // Pages draw beneath the bar; older Android web views report no safe area there, so the
+  // height comes from the phone.
+  if (!simulated && info.statusBarHeight === 0 && appInfo.statusBar.immersive) {
+    try {
+      const { StatusBar } = await import('@capacitor/status-bar');
+      info.statusBarHeight = (await StatusBar.getInfo()).height || 0;
+    } catch {
+      /* no bar to keep free */
+    }
+  }
+  return info;
 }
 
 /** The status bar's height as the web view's safe area reports it. */

@@ -72,6 +72,18 @@ describe.each(['android', 'ios'] as const)('starting on a %s phone', (platform) 
   });
 });
 
+describe.each(['android', 'ios'] as const)('the status bar on a %s phone', (platform) => {
+  it('pages keep its height free at their top, taken from the phone when the web view reports none', async () => {
+    // Chromium, like older Android web views, reports no safe area.
+    const { page, context } = await openPhone(sim, { storage: signedInStorage(sim), phone: { platform } });
+    await page.waitForURL('**/pages/home/home');
+    const header = top(page).locator('.home-header');
+    const height = platform === 'android' ? '24px' : '47px';
+    await expect.poll(() => header.evaluate((h: HTMLElement) => h.style.paddingTop)).toBe(height);
+    await context.close();
+  });
+});
+
 describe('hardware back on an Android phone', () => {
   it('a pushed page goes back; on the entry page the app leaves', async () => {
     const { page, context } = await openPhone(sim, { storage: signedInStorage(sim), phone: { platform: 'android' } });
