@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO, signedInStorage, useSim, type Sim } from './setup/harness';
-import { cloudOrigin, nativeCalls, openPhone, phoneStores, PHONE_DIST } from './setup/phone';
+import { cloudOrigin, nativeCalls, openPhone, phoneState, phoneStores, PHONE_DIST } from './setup/phone';
 
 let sim: Sim;
 useSim((s) => (sim = s), { resetEach: true, dist: PHONE_DIST });
@@ -88,6 +88,24 @@ describe.each(['android', 'ios'] as const)('a %s phone and a cloud on another or
     const acc = sim.cloud.state().accountByEmail(DEMO.email)!;
     expect(src).toBe(new URL(acc.img, cloudOrigin(sim)).href);
     await expect.poll(() => top(page).getByTestId('avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth >= 0)).toBe(true);
+    await context.close();
+  });
+
+  it('copies a device\'s MAC to the phone\'s clipboard from its information page', async () => {
+    const { page, context } = await openPhone(sim, { storage: signedInStorage(sim), phone: { platform } });
+    await page.waitForURL('**/pages/home/home');
+    await top(page).getByTestId('list-mine').getByTestId('device-card').getByText('Kitchen & hot water').click();
+    await page.waitForURL('**/pages/devices/control/control1**');
+    await top(page).getByTestId('settings').click();
+    await page.waitForURL('**/pages/devices/set/deviceSetting**');
+    await top(page).getByTestId('info-cell').click();
+    await page.waitForURL('**/pages/devices/set/deviceAbout**');
+    const mac = top(page).getByTestId('mac');
+    await expect.poll(() => mac.textContent()).not.toBe('');
+    await top(page).getByTestId('copy-mac').click();
+    await page.locator('ion-toast', { hasText: 'Content copied' }).first().waitFor();
+    expect((await phoneState(page)).clipboard).toBe(await mac.textContent());
+    expect(await nativeCalls(page, 'Clipboard', 'write')).toEqual([{ plugin: 'Clipboard', method: 'write', options: { string: await mac.textContent() } }]);
     await context.close();
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { nativeBridgeScript, type PhoneSetup } from '../../../sim/native/script';
+import { photoAt, PHOTO_PATH } from '../../../sim/native/photo';
 import type { PhoneSettings, RecordedCall } from '../../../sim/native/phone';
 import { PRIVACY_AGREED_KEY, type Sim } from './harness';
 
@@ -89,15 +90,6 @@ async function forward(sim: Sim, route: Route, url: string) {
   await route.fulfill({ status: res.status, headers, body: Buffer.from(await res.arrayBuffer()) });
 }
 
-/** A JPEG of the size the camera's settings give (header, filler, end marker). */
-function photoBytes(width: number, height: number, quality: number): Buffer {
-  const size = Math.max(2000, Math.round(width * height * (quality / 100) * 0.37));
-  const b = Buffer.alloc(size, 0x55);
-  b.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  b.set([0xff, 0xd9], size - 2);
-  return b;
-}
-
 /** Opens the phone build as the given phone, in a fresh browser context. */
 export async function openPhone(sim: Sim, opts: PhoneOptions): Promise<{ page: Page; context: BrowserContext }> {
   const context = await sim.browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 780 }, locale: 'en-US' });
@@ -117,10 +109,9 @@ export async function openPhone(sim: Sim, opts: PhoneOptions): Promise<{ page: P
     },
   );
   await context.route(/\/_capacitor_http_interceptor_/, (route) => forward(sim, route, new URL(route.request().url()).searchParams.get('u')!));
-  await context.route(/\/_capacitor_file_\/photo-(\d+)x(\d+)-q(\d+)\.jpeg$/, (route) => {
-    const [, w, h, q] = /photo-(\d+)x(\d+)-q(\d+)/.exec(route.request().url())!;
-    return route.fulfill({ status: 200, contentType: 'image/jpeg', body: photoBytes(+w, +h, +q) });
-  });
+  await context.route(PHOTO_PATH, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from(photoAt(route.request().url())!) }),
+  );
   await context.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
       console.error(`[refused by policy] ${e.effectiveDirective} ${e.blockedURI || '(inline)'} ${e.sourceFile}:${e.lineNumber}`),
