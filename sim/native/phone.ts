@@ -233,12 +233,14 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
       const timers: ReturnType<typeof setTimeout>[] = [];
       // Android hands no results while location services are off, unless the app never derives location.
       const blind = android && settings.locationServices === 'off';
-      const report = (deviceId: string, name: string | undefined) => {
+      // `device.name` is the system's cached name, `localName` the one in this report's data;
+      // a name sent only in scan responses is in the latter alone.
+      const report = (deviceId: string, name: string | undefined, cached = name) => {
         if (blind) return;
         if (!opts.allowDuplicates && seen.has(deviceId)) return;
         seen.add(deviceId);
         notify('BluetoothLe', 'onScanResult', {
-          device: { deviceId, ...(name !== undefined ? { name } : {}) },
+          device: { deviceId, ...(cached !== undefined ? { name: cached } : {}) },
           ...(name !== undefined ? { localName: name } : {}),
           rssi: -60,
           txPower: 127,
@@ -252,7 +254,7 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
           if (!settings.nameInScanResponse || d.name === undefined) return report(d.deviceId, d.name);
           // The first report carries the advertisement only; the name follows in the scan responses.
           report(d.deviceId, undefined);
-          for (const t of [150, 300, 450]) timers.push(setTimeout(() => scan && report(d.deviceId, d.name), t));
+          for (const t of [150, 300, 450]) timers.push(setTimeout(() => scan && report(d.deviceId, d.name, undefined), t));
         }),
       );
       scan = { off, timers };

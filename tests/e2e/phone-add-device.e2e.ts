@@ -18,6 +18,8 @@ describe.each(['android', 'ios'] as const)('adding a device on a %s phone over i
     await testid(page, 'next').click();
     await testid(page, 'bound').waitFor({ timeout: RUN_MS });
     expect((await simDevice(page, 'PALLUMO-7C01'))?.received).toBe('Café 你好 😀,100%&a=b c+');
+    // The run lets the device go.
+    await expect.poll(async () => (await simDevice(page, 'PALLUMO-7C01'))?.connected).toBe(false);
     expect((await sim.requests(BIND)).map((r) => r.body)).toEqual([{ user_id: demoUser(sim), device_code: PALLUMO_CODE }]);
     // The value went to the phone as the plug-in encodes it: hex text.
     const writes = await nativeCalls(page, 'BluetoothLe', 'write');
