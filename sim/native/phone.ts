@@ -235,7 +235,7 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
       const blind = android && settings.locationServices === 'off';
       // `device.name` is the system's cached name, `localName` the one in this report's data;
       // a name sent only in scan responses is in the latter alone.
-      const report = (deviceId: string, name: string | undefined, cached = name) => {
+      const report = (deviceId: string, name: string | undefined, cached: string | undefined) => {
         if (blind) return;
         if (!opts.allowDuplicates && seen.has(deviceId)) return;
         seen.add(deviceId);
@@ -251,9 +251,9 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
       };
       const off = c.onDeviceFound((devices) =>
         devices.forEach((d) => {
-          if (!settings.nameInScanResponse || d.name === undefined) return report(d.deviceId, d.name);
+          if (!settings.nameInScanResponse || d.name === undefined) return report(d.deviceId, d.name, d.name);
           // The first report carries the advertisement only; the name follows in the scan responses.
-          report(d.deviceId, undefined);
+          report(d.deviceId, undefined, undefined);
           for (const t of [150, 300, 450]) timers.push(setTimeout(() => scan && report(d.deviceId, d.name, undefined), t));
         }),
       );
