@@ -6,6 +6,7 @@
  * native sources. Every call is recorded in `window.__native.calls`; faults are set per call.
  */
 import { buildDemoWorld, SimCentral, type SimWorld } from '../ble';
+import { formOf, nativeReply } from './http';
 
 export type Platform = 'android' | 'ios';
 export type Permission = 'granted' | 'denied' | 'prompt';
@@ -328,18 +329,7 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
           headers: opts.headers,
           body: opts.dataType === 'formData' ? formOf(opts.data) : typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data),
         });
-        const headers: Record<string, string> = {};
-        res.headers.forEach((v, k) => (headers[k] = v));
-        const text = await res.text();
-        let data: unknown = text;
-        if ((headers['content-type'] ?? '').startsWith('application/json')) {
-          try {
-            data = JSON.parse(text);
-          } catch {
-            /* kept as text */
-          }
-        }
-        return { status: res.status, headers, data, url: res.url };
+        return nativeReply(res, opts.url);
       },
     },
     Preferences: {
@@ -605,16 +595,4 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
       return null;
     },
   };
-}
-
-function formOf(entries: { key: string; value: string; type: string; contentType?: string; fileName?: string }[]): FormData {
-  const form = new FormData();
-  for (const e of entries) {
-    if (e.type === 'base64File') {
-      const bin = atob(e.value);
-      const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-      form.append(e.key, new Blob([bytes], { type: e.contentType }), e.fileName);
-    } else form.append(e.key, e.value);
-  }
-  return form;
 }

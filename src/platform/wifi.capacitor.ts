@@ -2,8 +2,7 @@ import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { BleClient } from './bleClient';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { getSystemInfoSync } from './system';
-import { localeText, type LocaleTexts } from '@/shell/i18n';
-import { toast } from '@/shell/toast';
+import type { LocaleTexts } from '@/shell/i18n';
 import { WIFI_READ, type BluetoothAdapterState, type NetworkType, type SettingsScreen, type WifiPort } from './wifi';
 
 /** Android hands the name in double quotes, and "<unknown ssid>" when it may not tell it. */
@@ -36,6 +35,11 @@ const IOS_WAY: Record<Exclude<SettingsScreen, 'app'>, LocaleTexts> = {
     pl_PL: 'W Ustawieniach otwórz Prywatność i ochrona, a potem Usługi lokalizacji',
   },
 };
+
+async function tellTheWay(way: LocaleTexts): Promise<void> {
+  const [{ toast }, { localeText }] = await Promise.all([import('@/shell/toast'), import('@/shell/i18n')]);
+  await toast(localeText(way), 3000);
+}
 
 /**
  * Wi-Fi over `@capgo/capacitor-wifi` (name, scan list, IP address); Bluetooth state over
@@ -85,7 +89,7 @@ export function capacitorWifiPort(): WifiPort {
     async openSettings(screen) {
       try {
         if (isIos()) {
-          if (screen !== 'app') void toast(localeText(IOS_WAY[screen]), 3000);
+          if (screen !== 'app') void tellTheWay(IOS_WAY[screen]);
           await NativeSettings.open({ optionAndroid: SCREENS.app.optionAndroid, optionIOS: IOSSettings.App });
         } else await NativeSettings.open(SCREENS[screen]);
       } catch {

@@ -25,29 +25,20 @@ describe('the Bluetooth plug-in on a phone', () => {
 });
 
 describe('Android: what keeps a scan from finding anything is told before the run', () => {
-  it('location services off: the location notice, "Set" opens the location settings; back with them on, the run goes', async () => {
-    const { page, context } = await open(sim, { platform: 'android', locationServices: 'off' });
+  it.each([
+    ['location services off', { locationServices: 'off' as const }, 'Please enable mobile phone location permissions to scan nearby WiFi devices', 'location', { locationServices: 'on' as const }],
+    ['the Bluetooth permission refused', { bluetoothPermission: 'denied' as const }, 'allow the Bluetooth permission for this application', 'application_details', { bluetoothPermission: 'granted' as const }],
+  ])('%s: its own notice before any scan, "Set" opens its settings screen; back with it mended, the run goes', async (_case, phone, notice, screen, mended) => {
+    const { page, context } = await open(sim, { platform: 'android', ...phone });
     await toConfiguration(page);
     const popup = testid(page, 'ble-popup');
-    await popup.getByText('Please enable mobile phone location permissions to scan nearby WiFi devices').waitFor({ timeout: 5000 });
+    await popup.getByText(notice, { exact: false }).waitFor({ timeout: 5000 });
     expect(await nativeCalls(page, 'BluetoothLe', 'requestLEScan')).toEqual([]);
     await popup.getByText('Set').click();
-    await expect.poll(async () => (await phoneState(page)).opened).toContain('location');
-    await setPhone(page, { locationServices: 'on' });
-    await backToApp(page);
-    await testid(page, 'bound').waitFor({ timeout: RUN_MS });
-    await context.close();
-  });
-
-  it('Bluetooth permission refused: its own notice, "Set" opens the app\'s settings; no request to switch Bluetooth on', async () => {
-    const { page, context } = await open(sim, { platform: 'android', bluetoothPermission: 'denied' });
-    await toConfiguration(page);
-    const popup = testid(page, 'ble-popup');
-    await popup.getByText('allow the Bluetooth permission for this application', { exact: false }).waitFor({ timeout: 5000 });
-    await popup.getByText('Set').click();
-    await expect.poll(async () => (await phoneState(page)).opened).toContain('application_details');
+    await expect.poll(async () => (await phoneState(page)).opened).toContain(screen);
+    // Not taken for Bluetooth off: nothing asks to switch it on.
     expect(await nativeCalls(page, 'BluetoothLe', 'requestEnable')).toEqual([]);
-    await setPhone(page, { bluetoothPermission: 'granted' });
+    await setPhone(page, mended);
     await backToApp(page);
     await testid(page, 'bound').waitFor({ timeout: RUN_MS });
     await context.close();

@@ -17,6 +17,15 @@ async function signIn(page: Page, email: string, password: string, remember: boo
   await p.getByTestId('sign-in').click();
 }
 
+/** From home to the profile page, where the picture the camera takes becomes the avatar. */
+async function pickAvatar(page: Page) {
+  await top(page).getByTestId('tab-mine').click();
+  await top(page).getByTestId('entry-info').click();
+  await page.waitForURL('**/pages/user/userInfo/userInfo');
+  await top(page).getByTestId('head-picture').click();
+  await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src'), { timeout: 10000 }).toMatch(/\/cloudservice\/files\/avatar\//);
+}
+
 describe.each(['android', 'ios'] as const)('a %s phone and a cloud on another origin without CORS', (platform) => {
   it('signs in over native HTTP', async () => {
     const { page, context } = await openPhone(sim, { phone: { platform } });
@@ -50,11 +59,7 @@ describe.each(['android', 'ios'] as const)('a %s phone and a cloud on another or
   it('a 12 MP photo is asked for at a size the cloud takes, and uploaded', async () => {
     const { page, context } = await openPhone(sim, { storage: signedInStorage(sim), phone: { platform, photo: { width: 4032, height: 3024 } } });
     await page.waitForURL('**/pages/home/home');
-    await top(page).getByTestId('tab-mine').click();
-    await top(page).getByTestId('entry-info').click();
-    await page.waitForURL('**/pages/user/userInfo/userInfo');
-    await top(page).getByTestId('head-picture').click();
-    await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src'), { timeout: 10000 }).toMatch(/\/cloudservice\/files\/avatar\//);
+    await pickAvatar(page);
     const [photo] = await nativeCalls(page, 'Camera', 'getPhoto');
     const { width, height } = photo.options as { width?: number; height?: number };
     expect(Math.max(width ?? Infinity, height ?? Infinity)).toBeLessThanOrEqual(1024);
@@ -75,11 +80,7 @@ describe.each(['android', 'ios'] as const)('a %s phone and a cloud on another or
     await page.goBack();
     await page.waitForURL('**/pages/home/home');
 
-    await top(page).getByTestId('tab-mine').click();
-    await top(page).getByTestId('entry-info').click();
-    await page.waitForURL('**/pages/user/userInfo/userInfo');
-    await top(page).getByTestId('head-picture').click();
-    await expect.poll(() => top(page).getByTestId('avatar').getAttribute('src'), { timeout: 10000 }).toMatch(/\/cloudservice\/files\/avatar\//);
+    await pickAvatar(page);
     const src = (await top(page).getByTestId('avatar').getAttribute('src'))!;
     expect(src.startsWith(cloudOrigin(sim) + '/')).toBe(true);
     const upload = (await nativeCalls(page, 'CapacitorHttp', 'request')).find((c: any) => c.options.url.includes('uploadImg.json')) as any;

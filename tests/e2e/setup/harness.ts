@@ -102,9 +102,8 @@ export interface AppOptions {
 /** The framework's record of the privacy agreement (src/components/privacy/gate.ts). */
 export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 
-/** Opens the app in a fresh browser context, with storage and phone settings prepared. */
-export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await sim.browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 780 }, locale: 'en-US' });
+/** A page of the context whose errors are printed and whose refusals by the policy land in `sim.refused`. */
+export async function watchedPage(sim: Sim, context: BrowserContext): Promise<Page> {
   await context.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
       console.error(`[refused by policy] ${e.effectiveDirective} ${e.blockedURI || '(inline)'} ${e.sourceFile}:${e.lineNumber}`),
@@ -117,6 +116,13 @@ export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: 
     sim.refused.push(m.text());
     console.error(m.text());
   });
+  return page;
+}
+
+/** Opens the app in a fresh browser context, with storage and phone settings prepared. */
+export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await sim.browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 780 }, locale: 'en-US' });
+  const page = await watchedPage(sim, context);
   await page.goto(sim.url + '__sim/blank');
   await page.evaluate(
     ({ storage, phone }) => {

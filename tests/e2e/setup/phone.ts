@@ -6,8 +6,9 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { nativeBridgeScript, type PhoneSetup } from '../../../sim/native/script';
 import { photoAt, PHOTO_PATH } from '../../../sim/native/photo';
+import { formOf, nativeReply, type NativeFormEntry } from '../../../sim/native/http';
 import type { PhoneSettings, RecordedCall } from '../../../sim/native/phone';
-import { PRIVACY_AGREED_KEY, type Sim } from './harness';
+import { PRIVACY_AGREED_KEY, watchedPage, type Sim } from './harness';
 
 /** The cloud the phone build talks to (`VITE_APP_URL` of `npm run build:phonesim`). */
 export const PHONE_CLOUD = 'https://cloud.pallumo.test';
@@ -47,30 +48,13 @@ async function nativeHttp(sim: Sim, req: NativeRequest) {
   const headers = { ...(req.headers ?? {}) };
   let body: BodyInit | undefined;
   if (req.dataType === 'formData' && Array.isArray(req.data)) {
-    const form = new FormData();
-    for (const e of req.data as { key: string; value: string; type: string; contentType?: string; fileName?: string }[]) {
-      if (e.type === 'base64File') form.append(e.key, new Blob([Buffer.from(e.value, 'base64')], { type: e.contentType }), e.fileName);
-      else form.append(e.key, e.value);
-    }
-    body = form;
+    body = formOf(req.data as NativeFormEntry[]);
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
   } else if (req.data !== undefined && req.data !== null && req.method !== 'GET') {
     body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data);
   }
   try {
-    const res = await fetch(toSim(sim, req.url), { method: req.method, headers, body });
-    const out: Record<string, string> = {};
-    res.headers.forEach((v, k) => (out[k] = v));
-    const text = await res.text();
-    let data: unknown = text;
-    if ((out['content-type'] ?? '').startsWith('application/json')) {
-      try {
-        data = JSON.parse(text);
-      } catch {
-        /* kept as text */
-      }
-    }
-    return { status: res.status, headers: out, data, url: req.url };
+    return await nativeReply(await fetch(toSim(sim, req.url), { method: req.method, headers, body }), req.url);
   } catch (e) {
     return { error: (e as Error).message };
   }
@@ -112,20 +96,9 @@ export async function openPhone(sim: Sim, opts: PhoneOptions): Promise<{ page: P
   await context.route(PHOTO_PATH, (route) =>
     route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from(photoAt(route.request().url())!) }),
   );
-  await context.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (e) =>
-      console.error(`[refused by policy] ${e.effectiveDirective} ${e.blockedURI || '(inline)'} ${e.sourceFile}:${e.lineNumber}`),
-    ),
-  );
   await context.addInitScript({ content: await nativeBridgeScript(opts.phone) });
   if (opts.clock) await context.clock.install();
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  page.on('console', (m) => {
-    if (m.type() !== 'error' || !m.text().startsWith('[refused by policy]')) return;
-    sim.refused.push(m.text());
-    console.error(m.text());
-  });
+  const page = await watchedPage(sim, context);
   await page.goto(sim.url + '__sim/blank');
   await page.evaluate(
     (storage) => {
