@@ -45,6 +45,19 @@ describe('Android: what keeps a scan from finding anything is told before the ru
   });
 });
 
+describe('Android with Bluetooth off', () => {
+  it('the popup; "Set" asks the phone to switch it on, and the run goes', async () => {
+    const { page, context } = await open(sim, { platform: 'android', bluetooth: 'off' });
+    await toConfiguration(page);
+    const popup = testid(page, 'ble-popup');
+    await popup.getByText('Bluetooth is not enabled', { exact: false }).waitFor({ timeout: 5000 });
+    await popup.getByText('Set').click();
+    await testid(page, 'bound').waitFor({ timeout: RUN_MS });
+    expect(await nativeCalls(page, 'BluetoothLe', 'requestEnable')).toHaveLength(1);
+    await context.close();
+  });
+});
+
 describe('iOS settings screens', () => {
   it('Bluetooth off: "Set" opens the app\'s own settings screen and says where to go from there', async () => {
     const { page, context } = await open(sim, { platform: 'ios', bluetooth: 'off' });
