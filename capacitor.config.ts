@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   loggingBehavior: 'none',
   // Media plays inline: the Capacitor web views allow it without a user gesture on both systems.
   plugins: {
+    // The page is served from the phone (https://localhost, capacitor://localhost) and the cloud
+    // answers native clients without CORS headers: fetch and XHR go through the phone's HTTP.
+    CapacitorHttp: { enabled: true },
     SplashScreen: {
       // Not on a timer: the app hides it as soon as its first screen is drawn
       // (src/platform/launchScreen.ts), with no added delay.

@@ -11,7 +11,8 @@ import { ENTRY_PAGE } from './router/routes';
 import { loadStorage } from './shell/storage';
 import { initLocale, loadAllTexts } from './shell/i18n';
 import { onFirstPageShown, whenIdle } from './shell/firstPage';
-import { getSystemInfoSync, platformName } from './platform/system';
+import { platformName, readPhoneLanguage } from './platform/system';
+import { firstScreenDrawn } from './platform/launchScreen';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
 import { needsPrivacy, privacyGate } from './components/privacy/gate';
@@ -20,7 +21,7 @@ import { checkIsLogin } from './shell/session';
 
 async function start() {
   await loadStorage();
-  await initLocale(getSystemInfoSync().osLanguage);
+  await initLocale(await readPhoneLanguage());
   // On Android the privacy notice comes first: no page is created before the user agrees.
   privacyGate.holding = needsPrivacy(platformName());
   if (privacyGate.holding) void import('./components/privacy/PrivacyDialog.vue');
@@ -48,4 +49,8 @@ async function start() {
   if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
 }
 
-void start();
+// Whatever the start-up's outcome, the phone's launch screen must not stay over the app.
+void start().catch((e: unknown) => {
+  firstScreenDrawn();
+  throw e;
+});

@@ -3,7 +3,7 @@ import logo from '@/static/img/logo.svg';
 import { pictureAddress } from '@/shell/cloudAddress';
 import { getStorageSync, StorageKey } from '@/shell/storage';
 import { localeText, translate, type LocaleTexts } from '@/shell/i18n';
-import { NO_NETWORK_TEXT } from '@/shell/request';
+import { NO_NETWORK_TEXT, timedFetch } from '@/shell/request';
 
 /** The largest avatar the cloud takes, in bytes (exactly this much is still sent). */
 export const AVATAR_MAX_BYTES = 2097152;
@@ -39,11 +39,10 @@ export async function uploadAvatar(file: Blob, name: string): Promise<UploadOutc
   let res: Response;
   let body: string;
   try {
-    res = await fetch(config.appurl + 'app/user/uploadImg.json', {
+    res = await timedFetch(config.appurl + 'app/user/uploadImg.json', {
       method: 'POST',
       headers: { 'x-token': token === '' || token === null ? '' : String(token) },
       body: form,
-      signal: AbortSignal.timeout(config.networkTimeout),
     });
     body = await res.text();
   } catch (e) {

@@ -13,7 +13,7 @@ export interface ProvisioningTool {
 
 export interface ConfigureDeps {
   isIos: boolean;
-  wifi: () => Promise<Pick<WifiPort, 'bluetoothAdapter' | 'requestBluetoothEnable' | 'openBluetoothAdapter' | 'openSettings'>>;
+  wifi: () => Promise<Pick<WifiPort, 'bluetoothAdapter' | 'locationServicesOn' | 'requestBluetoothEnable' | 'openBluetoothAdapter' | 'openSettings'>>;
   createTool: (ssid: string, password: string) => ProvisioningTool;
   post: Post;
   errorText: (res: ResponseRecord) => string;
@@ -24,6 +24,8 @@ export interface ConfigureDeps {
   goBack: () => void;
   getUserId: () => unknown;
 }
+
+export type PopupKind = 'bluetooth' | 'permission' | 'location';
 
 /** Bluetooth ready (iOS check passed, or Android switched it on from the popup) → run start. */
 export const START_DELAY_MS = 1000;
@@ -52,6 +54,8 @@ export function useConfigureFlow(deps: ConfigureDeps) {
     /** ...because together they are longer than the device takes. */
     credentialsTooLong: false,
     popupShow: false,
+    /** What the popup asks for: Bluetooth switched on, the app's permissions, or location services (Android). */
+    popupKind: 'bluetooth' as PopupKind,
   });
 
   // Credentials stay out of the reactive state, which dev tools and loggers can read.
@@ -60,6 +64,8 @@ export function useConfigureFlow(deps: ConfigureDeps) {
   let tool: ProvisioningTool | null = null;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let unloaded = false;
+  /** Android: the user was sent to a settings screen; the next show checks again. */
+  let awaitingSettings = false;
 
   /** `password` is undefined when none was handed over for this opening (an address reopened from the history). */
   function load(network: { ssid: string; password?: string }) {
@@ -88,12 +94,23 @@ export function useConfigureFlow(deps: ConfigureDeps) {
   }
 
   async function androidCheck() {
-    const adapter = await (await deps.wifi()).bluetoothAdapter();
+    const wifi = await deps.wifi();
+    const adapter = await wifi.bluetoothAdapter();
     if (unloaded) return;
     // A phone without Bluetooth can never run: say so rather than wait for ever.
     if (adapter === 'none') return fail();
-    if (adapter === 'on') start();
-    else state.popupShow = true;
+    // A refused permission is not Bluetooth off: switching it on would not help.
+    if (adapter === 'denied') return ask('permission');
+    if (adapter !== 'on') return ask('bluetooth');
+    // With location services off Android hands a scan no results at all.
+    if (!(await wifi.locationServicesOn())) return unloaded ? undefined : ask('location');
+    state.popupShow = false;
+    start();
+  }
+
+  function ask(kind: PopupKind) {
+    state.popupKind = kind;
+    state.popupShow = true;
   }
 
   function startLater() {
@@ -179,7 +196,13 @@ export function useConfigureFlow(deps: ConfigureDeps) {
   }
 
   function show() {
-    if (deps.isIos && state.isIosBleSet && !unloaded) void iosCheck();
+    if (unloaded) return;
+    if (deps.isIos && state.isIosBleSet) void iosCheck();
+    // Back from the settings screen the notice sent the user to: check again.
+    else if (!deps.isIos && awaitingSettings && !tool) {
+      awaitingSettings = false;
+      void androidCheck();
+    }
   }
 
   function unload() {
@@ -194,6 +217,10 @@ export function useConfigureFlow(deps: ConfigureDeps) {
     state.popupShow = false;
     const wifi = await deps.wifi();
     if (deps.isIos) return void wifi.openSettings('bluetooth');
+    if (state.popupKind !== 'bluetooth') {
+      awaitingSettings = true;
+      return void wifi.openSettings(state.popupKind === 'location' ? 'location' : 'app');
+    }
     const adapter = await wifi.bluetoothAdapter();
     if (adapter === 'none' || unloaded) return;
     if (await wifi.requestBluetoothEnable()) {

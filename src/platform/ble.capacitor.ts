@@ -1,4 +1,4 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
+import { BleClient } from './bleClient';
 import type { BleCharacteristicInfo, BleFoundDevice, BleNotification, BlePort } from './ble';
 
 /** Bluetooth LE over `@capacitor-community/bluetooth-le`. */
@@ -20,9 +20,15 @@ export function capacitorBlePort(): BlePort {
       return { available: await BleClient.isEnabled(), discovering };
     },
     async startDiscovery() {
-      await BleClient.requestLEScan({}, (r) =>
-        found([{ deviceId: r.device.deviceId, name: r.localName ?? r.device.name }]),
-      );
+      // Every report comes through: a name that arrives only in a scan response is in a later
+      // one (Android keeps the first per address, iOS drops later ones). Repeats stop here.
+      const seen = new Map<string, string | undefined>();
+      await BleClient.requestLEScan({ allowDuplicates: true }, (r) => {
+        const name = r.localName ?? r.device.name;
+        if (seen.has(r.device.deviceId) && seen.get(r.device.deviceId) === name) return;
+        seen.set(r.device.deviceId, name);
+        found([{ deviceId: r.device.deviceId, name }]);
+      });
       discovering = true;
     },
     async stopDiscovery() {

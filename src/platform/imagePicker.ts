@@ -13,12 +13,23 @@ export interface ImagePickerPort {
   pickImage(): Promise<PickedImage | null>;
 }
 
+/** The longest edge of an avatar picture asked from the camera or gallery, in pixels. */
+const AVATAR_EDGE = 1024;
+
 const capacitorPicker: ImagePickerPort = {
   async pickImage() {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;
     try {
-      photo = await Camera.getPhoto({ source: CameraSource.Prompt, resultType: CameraResultType.Uri, quality: 90 });
+      // A phone's camera takes pictures of 3 to 6 MB; scaled to fit 1024 px they stay well
+      // under the cloud's 2 MB.
+      photo = await Camera.getPhoto({
+        source: CameraSource.Prompt,
+        resultType: CameraResultType.Uri,
+        quality: 90,
+        width: AVATAR_EDGE,
+        height: AVATAR_EDGE,
+      });
     } catch {
       return null; // cancelled, or no permission: nothing to upload
     }

@@ -1,4 +1,9 @@
 import { simulated } from './mode';
+import { getSystemInfoSync } from './system';
+
+const isIos = () => getSystemInfoSync().platform === 'ios';
+
+type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 /** The application's location authorisation, in the platform's words. */
 export type LocationAuthorization = 'authorized' | 'denied' | 'not determined';
@@ -10,19 +15,28 @@ export interface PermissionsPort {
   locationAuthorization(): Promise<LocationAuthorization>;
 }
 
+/** Asks (prompting where not yet asked) or only reads the location permission. */
+async function location(ask: boolean): Promise<PermissionState> {
+  // The Wi-Fi plug-in's iOS side only reports the status and never asks: the app's own plug-in does.
+  if (isIos()) {
+    const { WifiName } = await import('./wifiName');
+    return (await (ask ? WifiName.requestLocation() : WifiName.checkLocation())).location;
+  }
+  const { CapacitorWifi } = await import('@capgo/capacitor-wifi');
+  return (await (ask ? CapacitorWifi.requestPermissions({ permissions: ['location'] }) : CapacitorWifi.checkPermissions())).location;
+}
+
 const capacitorPermissions: PermissionsPort = {
   async requestLocation() {
-    const { CapacitorWifi } = await import('@capgo/capacitor-wifi');
     try {
-      return (await CapacitorWifi.requestPermissions({ permissions: ['location'] })).location === 'granted';
+      return (await location(true)) === 'granted';
     } catch {
       return false;
     }
   },
   async locationAuthorization() {
-    const { CapacitorWifi } = await import('@capgo/capacitor-wifi');
     try {
-      const state = (await CapacitorWifi.checkPermissions()).location;
+      const state = await location(false);
       return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'not determined';
     } catch {
       return 'not determined';

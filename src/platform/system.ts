@@ -1,3 +1,4 @@
+import { appInfo } from '@/appInfo';
 import { simSetting, simulated } from './mode';
 
 export interface SystemInfo {
@@ -20,12 +21,31 @@ function simulatedPlatform(): string {
   return simSetting('platform') ?? 'web';
 }
 
+let deviceLanguage: string | null = null;
+
+/**
+ * Reads the phone's language tag from the device, once, before the start-up chooses the locale.
+ * A web view reports only the languages the app declares (iOS), so its `navigator.language` is
+ * not the phone's; the browser has nothing better.
+ */
+export async function readPhoneLanguage(): Promise<string> {
+  if (!simulated && deviceLanguage === null) {
+    try {
+      const { Device } = await import('@capacitor/device');
+      deviceLanguage = (await Device.getLanguageTag()).value || null;
+    } catch {
+      /* the web view's language stands in */
+    }
+  }
+  return getSystemInfoSync().osLanguage;
+}
+
 /** Synchronous read: the start-up chooses the language before anything is drawn. */
 export function getSystemInfoSync(): SystemInfo {
   const platform = simulated ? simulatedPlatform() : nativePlatform();
   const system = platform === 'ios' ? 'iOS' : platform === 'android' ? 'Android' : 'Web';
   const osLanguage =
-    (simulated ? simSetting('osLanguage') : null) ?? globalThis.navigator?.language ?? 'en';
+    (simulated ? simSetting('osLanguage') : deviceLanguage) ?? globalThis.navigator?.language ?? 'en';
   const statusBarHeight = simulated
     ? Number(simSetting('statusBarHeight') ?? (platform === 'web' ? 0 : 24))
     : readSafeAreaTop();
@@ -40,7 +60,18 @@ export function getSystemInfoSync(): SystemInfo {
 }
 
 export async function getSystemInfo(): Promise<SystemInfo> {
-  return getSystemInfoSync();
+  const info = getSystemInfoSync();
+  // Pages draw beneath the bar; older Android web views report no safe area there, so the
+  // height comes from the phone.
+  if (!simulated && info.statusBarHeight === 0 && appInfo.statusBar.immersive) {
+    try {
+      const { StatusBar } = await import('@capacitor/status-bar');
+      info.statusBarHeight = (await StatusBar.getInfo()).height || 0;
+    } catch {
+      /* no bar to keep free */
+    }
+  }
+  return info;
 }
 
 /** The status bar's height as the web view's safe area reports it. */

@@ -22,7 +22,9 @@ function scanList(): string[] {
  *   (the user types it), as in a desktop browser
  * - `sim:wifiDelay`: milliseconds before the name is answered
  * - `sim:wifiScan`: a JSON list of the names the last scan saw (Android)
- * - `sim:bluetooth`: "on" (default), "off", or "none" (a phone without Bluetooth)
+ * - `sim:bluetooth`: "on" (default), "off", "none" (a phone without Bluetooth) or "denied"
+ *   (the app's Bluetooth permission refused)
+ * - `sim:locationServices`: "on" (default) or "off" (Android: scans then find nothing)
  * - `sim:bluetoothEnable`: "accept" (default: switching on works) or "refuse"
  */
 export function simWifiPort(): WifiPort {
@@ -44,7 +46,10 @@ export function simWifiPort(): WifiPort {
     },
     async bluetoothAdapter() {
       const s = simSetting('bluetooth');
-      return (s === 'off' || s === 'none' ? s : 'on') as BluetoothAdapterState;
+      return (s === 'off' || s === 'none' || s === 'denied' ? s : 'on') as BluetoothAdapterState;
+    },
+    async locationServicesOn() {
+      return simSetting('locationServices') !== 'off';
     },
     async requestBluetoothEnable() {
       simPhone().asked.push('bluetooth');

@@ -16,8 +16,11 @@ export type NetworkType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
 /** A system settings screen: Wi-Fi, Bluetooth, location, or the app's own permissions. */
 export type SettingsScreen = 'wifi' | 'bluetooth' | 'location' | 'app';
 
-/** The system Bluetooth adapter on Android: absent (no Bluetooth at all), off or on. */
-export type BluetoothAdapterState = 'none' | 'off' | 'on';
+/**
+ * The system Bluetooth adapter on Android: absent (no Bluetooth at all), off or on; or the
+ * app's Bluetooth permissions (and, for scanning, precise location) refused.
+ */
+export type BluetoothAdapterState = 'none' | 'off' | 'on' | 'denied';
 
 /**
  * Wi-Fi, network and system-settings services of the phone, as the add-device pages need them.
@@ -32,6 +35,8 @@ export interface WifiPort {
   openSettings(screen: SettingsScreen): Promise<void>;
   /** Android: the system's default Bluetooth adapter. */
   bluetoothAdapter(): Promise<BluetoothAdapterState>;
+  /** Android: whether location services are on; while they are off a scan finds nothing. */
+  locationServicesOn(): Promise<boolean>;
   /** Android: asks the system to switch Bluetooth on; true when it was switched on. */
   requestBluetoothEnable(): Promise<boolean>;
   /** iOS: opens the Bluetooth adapter directly; true when it is open and powered on. */

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { getStorageSync, StorageKey } from './storage';
-import { serverLang } from './request';
+import { serverLang, timedFetch } from './request';
 import { toast } from './toast';
 
 /** Options of one request through the generic client. */
@@ -40,11 +40,10 @@ export const $api = {
     const method = r.method ?? 'GET';
     if (method === 'GET') for (const [k, v] of Object.entries(r.data ?? {})) url.searchParams.set(k, String(v));
     try {
-      const res = await fetch(url, {
+      const res = await timedFetch(url.href, {
         method,
         headers: { 'content-type': 'application/json;charset=UTF-8', ...r.header },
         body: method === 'POST' ? JSON.stringify(r.data ?? {}) : undefined,
-        signal: AbortSignal.timeout(config.networkTimeout),
       });
       if (!res.ok) throw new Error(String(res.status));
       return (await res.json()) as T;

@@ -80,14 +80,26 @@ export function passesErrorCode(body: unknown): boolean {
   return false;
 }
 
+/**
+ * fetch that gives up after the network time-out. The timer is the app's own: on phones fetch
+ * goes through native HTTP, which ignores the signal of a request with a body.
+ */
+export function timedFetch(url: string, init: RequestInit): Promise<Response> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const e = new DOMException('The request timed out', 'TimeoutError');
+      abort.abort(e);
+      reject(e);
+    }, config.networkTimeout);
+  });
+  return Promise.race([fetch(url, { ...init, signal: abort.signal }), expired]).finally(() => clearTimeout(timer));
+}
+
 async function exchange(method: 'GET' | 'POST', url: string, body?: string): Promise<ResponseRecord> {
   try {
-    const res = await fetch(url, {
-      method,
-      headers: headers(),
-      body,
-      signal: AbortSignal.timeout(config.networkTimeout),
-    });
+    const res = await timedFetch(url, { method, headers: headers(), body });
     const text = await res.text();
     let data: unknown = text;
     try {
@@ -184,12 +196,7 @@ export async function uploadFile(path: string, options: { file: Blob; fileName?:
     form.append('head_icon', options.file, options.fileName ?? 'file');
     let res: Response;
     try {
-      res = await fetch(config.appurl + path, {
-        method: 'POST',
-        headers: { 'x-token': storedToken() },
-        body: form,
-        signal: AbortSignal.timeout(config.networkTimeout),
-      });
+      res = await timedFetch(config.appurl + path, { method: 'POST', headers: { 'x-token': storedToken() }, body: form });
     } catch (e) {
       void toast('Timeout');
       throw e;

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { currentPath, openApp, pageLog, signedInStorage, useSim, DEMO, type AppOptions, type Sim } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 import { firmwareTextBytes } from '../../sim/ble/meDevice';
+import { simDevice } from './setup/simDevice';
 
 let sim: Sim;
 useSim((s) => (sim = s), { resetEach: true });
@@ -47,16 +48,6 @@ async function submitNetwork(page: Page, ssid: string | null, password: string) 
   await testid(page, 'next').click();
   await settled(page, CONFIG_PAGE);
 }
-
-const simDevice = (page: Page, name: string) =>
-  page.evaluate((n) => {
-    const d = (globalThis as any).__simBle?.peripherals.find((p: { name?: string }) => p.name === n);
-    if (!d) return null;
-    // An ME device keeps the name and password bytes it decrypted, a PALLUMO device the text.
-    const r = d.received;
-    const received = r && typeof r === 'object' ? { ssid: Array.from(r.ssid as Uint8Array), password: Array.from(r.password as Uint8Array) } : r;
-    return { received, connected: d.connected as boolean, provisioned: d.provisioned as boolean | undefined };
-  }, name);
 
 const alertText = (page: Page) => page.locator('ion-alert').last();
 const simPhone = (page: Page) => page.evaluate(() => (globalThis as any).__simPhone ?? { opened: [], asked: [] });

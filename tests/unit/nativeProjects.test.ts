@@ -120,6 +120,10 @@ describe('iOS project', () => {
     expect(plistValue(key)).toMatch(wording);
   });
 
+  it('declares the three languages, so that the web view reports a Chinese or Polish phone as such', () => {
+    expect(plistValue('CFBundleLocalizations')).toEqual(['en', 'zh-Hans', 'pl']);
+  });
+
   it('carries the display name, the version name and code in every build configuration', () => {
     expect(plistValue('CFBundleDisplayName')).toBe(appInfo.name);
     expect(plistValue('CFBundleShortVersionString')).toBe('$(MARKETING_VERSION)');
@@ -213,5 +217,28 @@ describe('native plug-ins', () => {
   it.each(plugins)('%s is synced into both projects', (name) => {
     expect(settings).toContain(`node_modules/${name}/android`);
     expect(podfile).toContain(`node_modules/${name}'`);
+  });
+});
+
+describe('the app\'s own iOS plug-in', () => {
+  const swift = read('ios/App/App/WifiNamePlugin.swift');
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('is compiled into the app and registered by the web view that the storyboard opens', () => {
+    const sources = /\/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)![1];
+    expect(sources).toContain('WifiNamePlugin.swift in Sources');
+    expect(sources).toContain('MainViewController.swift in Sources');
+    expect(read('ios/App/App/MainViewController.swift')).toMatch(/registerPluginInstance\(WifiNamePlugin\(\)\)/);
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController" customModule="App"');
+  });
+
+  it('answers under the name and methods the app calls', async () => {
+    expect(swift).toContain('public let jsName = "WifiName"');
+    const methods = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]);
+    const ts = read('src/platform/wifiName.ts');
+    expect(ts).toContain("registerPlugin<WifiNamePlugin>('WifiName')");
+    const declared = [...ts.matchAll(/^\s+(\w+)\(\): Promise/gm)].map((m) => m[1]);
+    expect(methods.sort()).toEqual(declared.sort());
+    for (const m of methods) expect(swift).toContain(`@objc func ${m}(_ call: CAPPluginCall)`);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 const open = vi.fn(async (_o: unknown) => ({ status: true }));
 vi.mock('capacitor-native-settings', async (orig) => ({ ...(await orig<object>()), NativeSettings: { open: (o: unknown) => open(o) } }));
 vi.mock('@capgo/capacitor-wifi', () => ({ CapacitorWifi: {} }));
-vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: {} }));
+vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: { disableQueue: () => undefined } }));
 
 describe('system settings screens on a phone', () => {
   it.each([

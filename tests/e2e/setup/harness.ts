@@ -25,9 +25,9 @@ export interface Sim {
 }
 
 /** One simulated cloud over the built app and one browser, for one test file. */
-export async function startSim(): Promise<Sim> {
+export async function startSim(opts: { dist?: string } = {}): Promise<Sim> {
   // PALLUMO_DIST lets several builds be tested side by side.
-  const dist = process.env.PALLUMO_DIST ?? 'dist';
+  const dist = opts.dist ?? process.env.PALLUMO_DIST ?? 'dist';
   if (!existsSync(dist + '/index.html')) throw new Error('build the app first: npx vite build');
   const cloud = createCloud({ testMode: true, distDir: dist, mail: () => {} });
   const server = serve({ fetch: cloud.app.fetch, port: 0, hostname: '127.0.0.1' });
@@ -67,10 +67,10 @@ export async function startSim(): Promise<Sim> {
  * One simulated cloud and browser for the whole test file, handed to `set` once started and
  * closed after the last test; with `resetEach` the cloud's state is fresh for every test.
  */
-export function useSim(set: (sim: Sim) => void, opts: { resetEach?: boolean } = {}): void {
+export function useSim(set: (sim: Sim) => void, opts: { resetEach?: boolean; dist?: string } = {}): void {
   let current: Sim | undefined;
   beforeAll(async () => {
-    current = await startSim();
+    current = await startSim({ dist: opts.dist });
     set(current);
   });
   afterAll(async () => {
@@ -103,9 +103,8 @@ export interface AppOptions {
 /** The framework's record of the privacy agreement (src/components/privacy/gate.ts). */
 export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 
-/** Opens the app in a fresh browser context, with storage and phone settings prepared. */
-export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await sim.browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 780 }, locale: 'en-US' });
+/** A page of the context whose errors are printed and whose refusals by the policy land in `sim.refused`. */
+export async function watchedPage(sim: Sim, context: BrowserContext): Promise<Page> {
   await context.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
       console.error(`[refused by policy] ${e.effectiveDirective} ${e.blockedURI || '(inline)'} ${e.sourceFile}:${e.lineNumber}`),
@@ -118,6 +117,13 @@ export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: 
     sim.refused.push(m.text());
     console.error(m.text());
   });
+  return page;
+}
+
+/** Opens the app in a fresh browser context, with storage and phone settings prepared. */
+export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await sim.browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 780 }, locale: 'en-US' });
+  const page = await watchedPage(sim, context);
   await page.goto(sim.url + '__sim/blank');
   await page.evaluate(
     ({ storage, phone }) => {

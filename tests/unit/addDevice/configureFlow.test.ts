@@ -24,15 +24,17 @@ class FakeTool implements ProvisioningTool {
   }
 }
 
-function rig(opts: { isIos?: boolean; adapter?: BluetoothAdapterState; iosOpens?: boolean[]; enable?: boolean[] } = {}) {
+function rig(opts: { isIos?: boolean; adapter?: BluetoothAdapterState; iosOpens?: boolean[]; enable?: boolean[]; locationOn?: boolean[] } = {}) {
   const tools: FakeTool[] = [];
   const posts: { fields: Record<string, unknown>; onSuccess: (r: any) => void; onFailure: (r: any) => void }[] = [];
   const modals: string[] = [];
   const relaunched: string[] = [];
   const iosOpens = [...(opts.iosOpens ?? [true])];
   const enable = [...(opts.enable ?? [true])];
+  const locationOn = [...(opts.locationOn ?? [true])];
   const wifi = {
     bluetoothAdapter: vi.fn(async () => opts.adapter ?? 'on'),
+    locationServicesOn: vi.fn(async () => locationOn.shift() ?? true),
     requestBluetoothEnable: vi.fn(async () => enable.shift() ?? true),
     openBluetoothAdapter: vi.fn(async () => iosOpens.shift() ?? true),
     openSettings: vi.fn(async () => undefined),
@@ -155,6 +157,27 @@ describe('starting the run', () => {
       0,
     ]);
     r.flow.unload();
+  });
+
+  it.each([
+    ['a refused permission', { adapter: 'denied' as const }, 'permission', 'app'],
+    ['location services off', { locationOn: [false, true] }, 'location', 'location'],
+  ])('Android with %s: its own popup, "Set" opens its settings screen; the next show checks again and starts', async (_case, opts, kind, screen) => {
+    const r = rig(opts);
+    r.flow.load({ ssid: 'n', password: 'p' });
+    await settle();
+    expect([r.state.popupShow, r.state.popupKind, r.tools.length]).toEqual([true, kind, 0]);
+    await r.flow.popupSet();
+    expect(r.wifi.openSettings).toHaveBeenCalledWith(screen);
+    expect(r.wifi.requestBluetoothEnable).not.toHaveBeenCalled();
+    if (kind === 'permission') r.wifi.bluetoothAdapter.mockResolvedValue('on');
+    r.flow.show();
+    await settle();
+    expect([r.state.popupShow, r.tools.length]).toEqual([false, 1]);
+    // A later show starts nothing more.
+    r.flow.show();
+    await settle();
+    expect(r.tools).toHaveLength(1);
   });
 
   it('"cancel" closes the popup and goes back', async () => {

@@ -1,0 +1,3 @@
+import { installPhone } from './phone';
+
+installPhone((window as any).__nativeSettings);
