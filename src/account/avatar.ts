@@ -1,9 +1,7 @@
-import { config } from '@/config';
 import logo from '@/static/img/logo.svg';
 import { pictureAddress } from '@/shell/cloudAddress';
-import { getStorageSync, StorageKey } from '@/shell/storage';
 import { localeText, translate, type LocaleTexts } from '@/shell/i18n';
-import { NO_NETWORK_TEXT, timedFetch } from '@/shell/request';
+import { NO_NETWORK_TEXT, upload } from '@/cloud/client';
 
 /** The largest avatar the cloud takes, in bytes (exactly this much is still sent). */
 export const AVATAR_MAX_BYTES = 2097152;
@@ -30,28 +28,13 @@ export const UNREADABLE_UPLOAD_REPLY: LocaleTexts = {
 
 /**
  * The avatar upload: multipart, one file in `head_icon`, the session token, no language query.
- * It bypasses the request layer on purpose, so a 401 here is only a status like any other.
+ * A 401 here is only a status like any other.
  */
 export async function uploadAvatar(file: Blob, name: string): Promise<UploadOutcome> {
-  const token = getStorageSync(StorageKey.token);
-  const form = new FormData();
-  form.append('head_icon', file, name);
-  let res: Response;
-  let body: string;
-  try {
-    res = await timedFetch(config.appurl + 'app/user/uploadImg.json', {
-      method: 'POST',
-      headers: { 'x-token': token === '' || token === null ? '' : String(token) },
-      body: form,
-    });
-    body = await res.text();
-  } catch (e) {
-    const n = (e as { name?: string })?.name;
-    const reason = n === 'TimeoutError' || n === 'AbortError' ? 'timeout' : (e as Error)?.message || 'network';
-    return { kind: 'transport', message: translate(NO_NETWORK_TEXT), reason: 'uploadFile:fail ' + reason };
-  }
-  if (res.status !== 200) return { kind: 'status', status: res.status };
-  return readUploadReply(body);
+  const reply = await upload('app/user/uploadImg.json', file, name);
+  if ('reason' in reply) return { kind: 'transport', message: translate(NO_NETWORK_TEXT), reason: 'uploadFile:fail ' + reply.reason };
+  if (reply.status !== 200) return { kind: 'status', status: reply.status };
+  return readUploadReply(reply.body);
 }
 
 export function readUploadReply(body: string): UploadOutcome {

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { getStorageSync, StorageKey } from './storage';
-import { serverLang, timedFetch } from './request';
+import { serverLang, timedFetch } from '@/cloud/client';
 import { toast } from './toast';
 
 /** Options of one request through the generic client. */
@@ -14,8 +14,8 @@ export interface ApiRequest {
 }
 
 /**
- * The generic request client, based at `appurl`. Only the social sign-in operations would use
- * it; every live cloud call goes through `_get` and `_post_form`.
+ * The generic request client, based at `appurl`, over the cloud client's time-out and language.
+ * Only the social sign-in operations would use it; every live cloud call goes through the client.
  */
 export const $api = {
   baseUrl: config.appurl,
