@@ -200,6 +200,9 @@ export async function call<T = any>(method: Method, path: string, fields?: Field
 export const post = <T = any>(path: string, fields?: Fields, decode?: (result: any) => T) => call<T>('POST', path, fields, decode);
 export const get = <T = any>(path: string, fields?: Fields, decode?: (result: any) => T) => call<T>('GET', path, fields, decode);
 
+/** A payload that should be a list: anything else reads as none. */
+export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
 /** What an upload comes to before its reply is read: the status and body, or no reply. */
 export type UploadReply = { status: number; body: string } | { reason: string; error: unknown };
 
