@@ -24,8 +24,8 @@ interface Ahead {
   /** What the request layer called, once the reply is in. */
   outcome?: { success?: ReplyEnvelope; failure?: ResponseRecord; raw: ResponseRecord };
   taker?: Handlers;
-  /** Resolved once the reply is in. */
-  replied: Promise<void>;
+  /** Resolved once the reply is in: false when it says the session has expired. */
+  replied: Promise<boolean>;
 }
 
 let ahead: Ahead | null = null;
@@ -44,19 +44,20 @@ function hand(outcome: NonNullable<Ahead['outcome']>, h: Handlers): void {
  * the panel's own first detail request then takes this one instead of sending another, so the
  * wire still carries one request at the panel's show. A second tap on the same device before the
  * panel took it keeps the request already sent. Resolves once the reply is in, or after
- * `REPLY_WAIT_MS` without it: then the page may be built.
+ * `REPLY_WAIT_MS` without it: then the page may be built. Resolves false when the reply says the
+ * session has expired: the request layer is taking the user to sign in, and no panel should open.
  */
-export function askDetailAhead(device_code: string): Promise<void> {
-  const waited = new Promise<void>((r) => setTimeout(r, REPLY_WAIT_MS));
+export function askDetailAhead(device_code: string): Promise<boolean> {
+  const waited = new Promise<boolean>((r) => setTimeout(() => r(true), REPLY_WAIT_MS));
   if (ahead?.device_code === device_code) return Promise.race([ahead.replied, waited]);
   dropDetailAhead();
-  let replied = () => {};
+  let replied = (_open: boolean) => {};
   const a: Ahead = {
     device_code,
     timer: setTimeout(() => {
       if (ahead === a) ahead = null;
     }, AHEAD_MS),
-    replied: new Promise<void>((r) => (replied = r)),
+    replied: new Promise<boolean>((r) => (replied = r)),
   };
   ahead = a;
   let success: ReplyEnvelope | undefined;
@@ -68,7 +69,9 @@ export function askDetailAhead(device_code: string): Promise<void> {
     (res) => void (failure = res),
     (raw) => {
       a.outcome = { success, failure, raw };
-      replied();
+      const expired = raw?.statusCode === 401;
+      if (expired && ahead === a) dropDetailAhead();
+      replied(!expired);
       if (a.taker) hand(a.outcome, a.taker);
     },
   );

@@ -46,8 +46,8 @@ export function toDetail(type: unknown, device_code: string, device_nick_name: s
     return false;
   }
   const target = controlPageRoute(t, device_code, device_nick_name);
-  void askDetailAhead(device_code).then(() => {
-    if (!$pallumo.to(target)) dropDetailAhead();
+  void askDetailAhead(device_code).then((open) => {
+    if (open && !$pallumo.to(target)) dropDetailAhead();
   });
   return true;
 }

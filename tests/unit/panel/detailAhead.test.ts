@@ -7,6 +7,8 @@ interface Sent {
   fields: Record<string, unknown>;
   reply(env: ReplyEnvelope): void;
   fail(res: ResponseRecord): void;
+  /** A 401: the request layer runs neither handler, only the completion (and sends the user to sign in). */
+  expire(): void;
 }
 
 const net = vi.hoisted(() => ({ sent: [] as Sent[] }));
@@ -26,6 +28,7 @@ vi.mock('@/shell/request', async (orig) => ({
         onFailure?.(res);
         onComplete?.(res);
       },
+      expire: () => onComplete?.({ statusCode: 401, data: '' }),
     });
     return Promise.resolve();
   },
@@ -172,6 +175,18 @@ describe('the panel page opened by the tap', () => {
     details()[0].reply(ok(detailOf(0)));
     await flush();
     expect(ui.to.mock.calls).toEqual([OPENED]);
+  });
+
+  it('is not built when the reply says the session has expired (the user is on the way to sign in)', async () => {
+    toDetail(0, 'D1', 'Den');
+    details()[0].expire();
+    await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS);
+    expect(ui.to).not.toHaveBeenCalled();
+    const panel = createPanel(0, shellDeps);
+    panel.pageLoad({ device_code: 'D1', device_nick_name: 'Den' });
+    panel.pageShow();
+    expect(details()).toHaveLength(2);
+    panel.pageUnload();
   });
 
   it.each([
