@@ -54,8 +54,13 @@ export async function benchTap(o: { browser: Browser; dist: string }): Promise<s
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
-  /** Milliseconds from the tap to each target drawn, timed in the page. */
-  async function tap(target: 'panel' | 'settings'): Promise<number[]> {
+  /**
+   * Milliseconds from the tap to each target drawn, timed in the page. `settings-loaded`: the
+   * settings page once its code is in (opened and closed once before), as a panel's code is
+   * fetched in the background before the tap; the plain settings page fetches seven files at the
+   * tap, from the bench's own server, whose speed follows the machine's load.
+   */
+  async function tap(target: 'panel' | 'settings' | 'settings-loaded'): Promise<number[]> {
     const context = await o.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'en-US' });
     try {
       const page = await context.newPage();
@@ -63,6 +68,18 @@ export async function benchTap(o: { browser: Browser; dist: string }): Promise<s
       await openSignedInHome(page, cloud, url);
       await page.waitForSelector(`[data-testid="list-mine"] [data-testid="device-card"]`, { state: 'visible' });
       await page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
+      if (target === 'settings-loaded') {
+        await page.evaluate(`window.__pallumo.to({ path: '/pages/devices/set/deviceSetting', query: ${JSON.stringify(DEVICE)} });
+          window.__drawn(${JSON.stringify(SETTINGS)})`);
+        // Back once the page has settled, as a user would.
+        await page.waitForFunction(() =>
+          ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path.includes('deviceSetting') && e.hook === 'pageReady'),
+        );
+        await sleep(400);
+        await page.evaluate(`window.__pallumo.goBack()`);
+        await page.waitForSelector(`${SHOWN} [data-testid="list-mine"] [data-testid="device-card"]`, { state: 'visible' });
+        await page.waitForFunction((sel) => !document.querySelector(sel), SETTINGS);
+      }
       await sleep(LOOK_MS);
       const run =
         target === 'panel'
@@ -83,22 +100,27 @@ export async function benchTap(o: { browser: Browser; dist: string }): Promise<s
     const gauge: number[] = [];
     const values: number[] = [];
     const settings: number[] = [];
+    const loaded: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const [g, v] = await tap('panel');
       gauge.push(g);
       values.push(v);
       settings.push((await tap('settings'))[0]);
+      loaded.push((await tap('settings-loaded'))[0]);
     }
     const s = median(settings);
+    const l = median(loaded);
     const line = (name: string, ms: number) => {
       const r = ms / s;
       return `  ${name.padEnd(38)}${ms.toFixed(0).padStart(5)} ms   /settings = ${r.toFixed(2)}× (budget ≤ ${BUDGET.toFixed(2)}×)${r <= BUDGET ? '' : '  FAIL'}`;
     };
+    const against = (ms: number) => `/settings with its code in = ${(ms / l).toFixed(2)}×`;
     return [
       `Tap on the home page to the next page drawn (median of ${RUNS}, fresh contexts, home shown ${LOOK_MS} ms first)`,
-      line('device card to its gauge (control0)', median(gauge)),
-      line('device card to its values shown', median(values)),
-      `  ${'device settings page (no charts)'.padEnd(38)}${s.toFixed(0).padStart(5)} ms`,
+      line('device card to its gauge (control0)', median(gauge)) + `   ${against(median(gauge))}`,
+      line('device card to its values shown', median(values)) + `   ${against(median(values))}`,
+      `  ${'device settings page (no charts)'.padEnd(38)}${s.toFixed(0).padStart(5)} ms   (its code fetched at the tap)`,
+      `  ${'the same, its code in before the tap'.padEnd(38)}${l.toFixed(0).padStart(5)} ms`,
     ];
   } finally {
     await new Promise((r) => server.close(r));
