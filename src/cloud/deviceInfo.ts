@@ -7,3 +7,48 @@ export const baseInfo = (device_code: unknown) => post<Record<string, any> | nul
 
 /** A device's fixed details (the product picture, versions, the type's name). */
 export const detailInfo = (device_code: unknown) => post<Record<string, any> | null>('app/deviceInfo/getDeviceDetailInfo.json', { device_code });
+
+/** The device's type alone, as a text. */
+export const deviceType = (device_code: unknown) => post<unknown>('app/deviceInfo/getDeviceType.json', { device_code });
+
+/** The device's live detail; the panels read it, the shutdown page only for its type. */
+export const detail = (device_code: unknown) => post<Record<string, any> | null>('app/deviceInfo/getDeviceDetail.json', { device_code });
+
+/** Switches every circuit of the device on or off at once. */
+export const switchAll = (device_code: unknown, value: boolean) => post('app/deviceInfo/updateAllSwitchSate.json', { device_code, value });
+
+/** One fault the cloud holds for a device; code and time are shown as received. */
+export interface FaultRecord {
+  fault_code: string | number;
+  create_time: string;
+  description: string;
+}
+
+/** The device's faults; null for a reply in another form (the older panel's record). */
+export const faults = (device_code: unknown) =>
+  post<FaultRecord[] | null>('app/deviceInfo/getDeviceFaultInfo.json', { device_code }, (r) =>
+    Array.isArray(r) ? r.filter((f: unknown) => f && typeof f === 'object') : null,
+  );
+
+/** The links of the About page, as the cloud sends them. */
+export const aboutList = () => post<unknown>('app/deviceInfo/queryAboutInfoList.json', {});
+
+export interface HelpPage {
+  questions: { title: string; content: string }[];
+  phone: string;
+}
+
+const plain = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+/** The help page's questions and the service phone number. */
+export const helpPage = () =>
+  post<HelpPage>('app/deviceInfo/queryQuestionList.json', {}, (r) => {
+    const result = r ?? {};
+    const list: unknown[] = Array.isArray(result.questions) ? result.questions : [];
+    return {
+      questions: list
+        .filter((q): q is Record<string, unknown> => typeof q === 'object' && q !== null)
+        .map((q) => ({ title: plain(q.title), content: plain(q.content) })),
+      phone: plain(result.phone),
+    };
+  });
