@@ -1,0 +1,20 @@
+import { post } from './client';
+import { ListType, moduleList, pointList, type ParamModule, type ParamPoint } from '@/devices/params/points';
+
+/**
+ * The parameters family: a device's point lists and the writing of one point. A reply that is
+ * no list decodes to null, so the page keeps the list it shows.
+ */
+
+const LIST_PATH = 'app/deviceInfo/paramListV2.json';
+
+export const modules = (device_code: unknown, is_auto_refresh: unknown) =>
+  post<ParamModule[] | null>(LIST_PATH, { device_code, type: ListType.modules, is_auto_refresh }, moduleList);
+
+/** The settable or the system points. */
+export const points = (device_code: unknown, type: number, is_auto_refresh: unknown) =>
+  post<ParamPoint[] | null>(LIST_PATH, { device_code, type, is_auto_refresh }, pointList);
+
+/** Writes one value to the point at `address`. */
+export const setValue = (device_code: unknown, value: unknown, address: unknown) =>
+  post('app/deviceInfo/controlOfValue.json', { device_code, value, address });
