@@ -1,3 +1,4 @@
+import { USER_PATHS } from '@/cloud/user';
 import { _post_form, errorText } from '@/shell/request';
 import { $pallumo, translate } from '@/shell/helpers';
 import { hideLoading, showLoading } from '@/shell/loading';
@@ -38,7 +39,7 @@ export function requestCode(req: CodeRequest): boolean {
   return inFlight.run('getCode', () => {
     void showLoading(translate('login.Getting verification code'));
     return _post_form(
-      'app/user/getCode.json',
+      USER_PATHS.code,
       { type: '', email: req.email, phone: '' },
       (res) => {
         hideLoading();

@@ -1,3 +1,4 @@
+import { USER_PATHS } from '@/cloud/user';
 import { _get, errorText } from '@/shell/request';
 import { $pallumo, showError } from '@/shell/helpers';
 import { useUserStore } from '@/store/user';
@@ -13,7 +14,7 @@ export function loadAccount(
   done: () => void = () => {},
 ): Promise<void> {
   return _get(
-    'app/user/getUserInfo.json',
+    USER_PATHS.account,
     {},
     (res) => {
       if (res.is_reuslt_suc) {

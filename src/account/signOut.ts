@@ -1,3 +1,4 @@
+import { USER_PATHS } from '@/cloud/user';
 import { _post_form, errorText } from '@/shell/request';
 import { $pallumo, showError } from '@/shell/helpers';
 import { getUserId } from '@/shell/session';
@@ -12,7 +13,7 @@ import type { InFlight } from './inflight';
 export function signOutRequest(inFlight: InFlight, signedOut: () => void, failed: () => void = () => {}): void {
   inFlight.run('logout', () =>
     _post_form(
-      'app/user/logout.json',
+      USER_PATHS.signOut,
       { user_id: getUserId() },
       (res) => {
         if (!res.is_reuslt_suc) {

@@ -1,6 +1,8 @@
 import type { OnComplete, OnFailure, OnSuccess, ResponseRecord } from '@/shell/request';
 
-export const BIND_PATH = 'app/device/boundV2.json';
+import { BIND_PATH } from '@/cloud/device';
+
+export { BIND_PATH };
 
 export type Post = (path: string, fields: Record<string, unknown>, onSuccess: OnSuccess, onFailure: OnFailure, onComplete?: OnComplete) => void;
 

@@ -7,6 +7,9 @@ import type { DeviceSummary } from '@/devices/summary';
 export const deviceList = (page?: { page_index: string; page_size: string }) =>
   post<DeviceSummary[]>('app/device/deviceList.json', page ?? {}, listOf);
 
+/** Binding a provisioned device to the user; the add-device flow sends it in the callback form. */
+export const BIND_PATH = 'app/device/boundV2.json';
+
 export const renameDevice = (device_code: unknown, device_nick_name: string) =>
   post('app/device/updateDeviceName.json', { device_nick_name, device_code });
 

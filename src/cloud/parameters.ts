@@ -6,6 +6,9 @@ import { ListType, moduleList, pointList, type ParamModule, type ParamPoint } fr
  * no list decodes to null, so the page keeps the list it shows.
  */
 
+/** One day of the device's curve; the curve view sends it in the callback form. */
+export const CURVE_PATH = 'app/device/getStateOneConfigV1.json';
+
 const LIST_PATH = 'app/deviceInfo/paramListV2.json';
 
 export const modules = (device_code: unknown, is_auto_refresh: unknown) =>

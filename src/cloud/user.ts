@@ -6,6 +6,15 @@ import { post } from './client';
  * `_post_form`, where their callers hand them the handlers.
  */
 
+/** The endpoints the account units call in the callback form. */
+export const USER_PATHS = {
+  code: 'app/user/getCode.json',
+  account: 'app/user/getUserInfo.json',
+  signOut: 'app/user/logout.json',
+  register: 'app/user/createUser.json',
+  recover: 'app/user/findPassword.json',
+} as const;
+
 /** Signs in with the MD5 digest of the password; the reply is the account record with its token. */
 export const signIn = (user_name: string, password: string) => post('app/user/login.json', { user_name, password, type: '2' });
 

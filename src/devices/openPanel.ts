@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/vue';
 import { _post_form, errorText } from '@/shell/request';
+import { TYPE_PATH } from '@/cloud/deviceInfo';
 import { $pallumo, showError, translate } from '@/shell/helpers';
 import { currentLocale } from '@/shell/i18n';
 import { typeMissing, type DeviceSummary } from './summary';
@@ -87,7 +88,7 @@ export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): bool
   const asked = () => askingType.delete(code);
   hooks.busy(true);
   void _post_form(
-    'app/deviceInfo/getDeviceType.json',
+    TYPE_PATH,
     { device_code: code },
     (res) => {
       asked();
