@@ -2,8 +2,19 @@ import { post } from './client';
 
 /** The device-info family: what one device is and says. */
 
+/** The family's endpoints the control panels send in the callback form, as well as the pages here. */
+export const PANEL_PATHS = {
+  detail: 'app/deviceInfo/getDeviceDetail.json',
+  baseInfo: 'app/deviceInfo/getDeviceBaseInfo.json',
+  value: 'app/deviceInfo/controlOfValue.json',
+  mode: 'app/deviceInfo/updateModeValue.json',
+  switch: 'app/deviceInfo/updateSwitchSate.json',
+  allSwitch: 'app/deviceInfo/updateAllSwitchSate.json',
+  faults: 'app/deviceInfo/getDeviceFaultInfo.json',
+} as const;
+
 /** The base record of one device; its `device_id` is what the share calls name the device by. */
-export const baseInfo = (device_code: unknown) => post<Record<string, any> | null>('app/deviceInfo/getDeviceBaseInfo.json', { device_code });
+export const baseInfo = (device_code: unknown) => post<Record<string, any> | null>(PANEL_PATHS.baseInfo, { device_code });
 
 /** A device's fixed details (the product picture, versions, the type's name). */
 export const detailInfo = (device_code: unknown) => post<Record<string, any> | null>('app/deviceInfo/getDeviceDetailInfo.json', { device_code });
@@ -14,10 +25,10 @@ export const TYPE_PATH = 'app/deviceInfo/getDeviceType.json';
 export const deviceType = (device_code: unknown) => post<unknown>(TYPE_PATH, { device_code });
 
 /** The device's live detail; the panels read it, the shutdown page only for its type. */
-export const detail = (device_code: unknown) => post<Record<string, any> | null>('app/deviceInfo/getDeviceDetail.json', { device_code });
+export const detail = (device_code: unknown) => post<Record<string, any> | null>(PANEL_PATHS.detail, { device_code });
 
 /** Switches every circuit of the device on or off at once. */
-export const switchAll = (device_code: unknown, value: boolean) => post('app/deviceInfo/updateAllSwitchSate.json', { device_code, value });
+export const switchAll = (device_code: unknown, value: boolean) => post(PANEL_PATHS.allSwitch, { device_code, value });
 
 /** One fault the cloud holds for a device; code and time are shown as received. */
 export interface FaultRecord {
@@ -28,7 +39,7 @@ export interface FaultRecord {
 
 /** The device's faults; null for a reply in another form (the older panel's record). */
 export const faults = (device_code: unknown) =>
-  post<FaultRecord[] | null>('app/deviceInfo/getDeviceFaultInfo.json', { device_code }, (r) =>
+  post<FaultRecord[] | null>(PANEL_PATHS.faults, { device_code }, (r) =>
     Array.isArray(r) ? r.filter((f: unknown) => f && typeof f === 'object') : null,
   );
 

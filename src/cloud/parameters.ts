@@ -1,4 +1,5 @@
 import { post } from './client';
+import { PANEL_PATHS } from './deviceInfo';
 import { ListType, moduleList, pointList, type ParamModule, type ParamPoint } from '@/devices/params/points';
 
 /**
@@ -20,4 +21,4 @@ export const points = (device_code: unknown, type: number, is_auto_refresh: unkn
 
 /** Writes one value to the point at `address`. */
 export const setValue = (device_code: unknown, value: unknown, address: unknown) =>
-  post('app/deviceInfo/controlOfValue.json', { device_code, value, address });
+  post(PANEL_PATHS.value, { device_code, value, address });

@@ -1,6 +1,7 @@
 import { _post_form, type OnComplete, type OnFailure, type OnSuccess, type ReplyEnvelope, type ResponseRecord } from '@/shell/request';
+import { PANEL_PATHS } from '@/cloud/deviceInfo';
 
-export const DETAIL_PATH = 'app/deviceInfo/getDeviceDetail.json';
+export const DETAIL_PATH = PANEL_PATHS.detail;
 
 /** How long a detail asked for at a tap waits for its panel to take it; then it is dropped. */
 export const AHEAD_MS = 15_000;

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { ReplyEnvelope } from '@/shell/request';
+import { PANEL_PATHS } from '@/cloud/deviceInfo';
 import { isOn, looseEq, textOrEmpty, wholePart, type ModeEntry } from './records';
 import { ENDPOINTS, type CircuitState, type Direction, type GaugeOption, type PanelDeps, type RingValues } from './panel';
 import { REFRESH_DURATION } from './variants';
 import { createPresetBursts } from './presetCommit';
 import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, refusalNote, ringOf, showUnknown, tabTarget, takeModeResult } from './circuits';
 
-export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
+export const FAULTS_ENDPOINT = PANEL_PATHS.faults;
 
 /** Banner settings of the fault messages. */
 export const TIPS = { fontColor: '#1f1d1d', duration: 15000, position: 'top' } as const;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { NavTarget } from '@/shell/nav';
 import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
+import { PANEL_PATHS } from '@/cloud/deviceInfo';
 import {
   isOn,
   looseEq,
@@ -22,14 +23,7 @@ import {
 import { createPresetBursts, type Direction } from './presetCommit';
 import { cardsByCode, checkButtons, createPoller, isRecord, nameModes, newCircuit, refusalNote, ringOf, showUnknown, tabTarget, takeModeResult } from './circuits';
 
-export const ENDPOINTS = {
-  detail: 'app/deviceInfo/getDeviceDetail.json',
-  baseInfo: 'app/deviceInfo/getDeviceBaseInfo.json',
-  value: 'app/deviceInfo/controlOfValue.json',
-  mode: 'app/deviceInfo/updateModeValue.json',
-  switch: 'app/deviceInfo/updateSwitchSate.json',
-  allSwitch: 'app/deviceInfo/updateAllSwitchSate.json',
-} as const;
+export const ENDPOINTS = PANEL_PATHS;
 
 /** What the panel needs from the shell; tests hand in fakes. */
 export interface PanelDeps {
