@@ -1,7 +1,8 @@
 import logo from '@/static/img/logo.svg';
 import { pictureAddress } from '@/shell/cloudAddress';
 import { localeText, translate, type LocaleTexts } from '@/shell/i18n';
-import { NO_NETWORK_TEXT, upload } from '@/cloud/client';
+import { NO_NETWORK_TEXT } from '@/cloud/client';
+import { upload } from '@/cloud/upload';
 
 /** The largest avatar the cloud takes, in bytes (exactly this much is still sent). */
 export const AVATAR_MAX_BYTES = 2097152;

@@ -5,7 +5,7 @@ import { flushStorage, getStorageSync, setStorageSync, StorageKey } from '@/shel
 import { platformName } from '@/platform/system';
 import { restartApp } from '@/platform/app';
 import { showError } from '@/shell/helpers';
-import { NO_NETWORK_TEXT } from '@/shell/request';
+import { NO_NETWORK_TEXT } from '@/cloud/client';
 
 /** The language menu's entries, in menu order. */
 export const LANGUAGE_ENTRIES = [

@@ -5,7 +5,7 @@ import { toast } from './toast';
 import { bcadd, bcsub, isDecimal } from './decimal';
 
 export { translate } from './i18n';
-export { errorText } from './request';
+export { errorText } from '@/cloud/client';
 
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 

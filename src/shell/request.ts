@@ -1,9 +1,9 @@
 import { hideLoading, showLoading } from './loading';
 import { toast } from './toast';
+import { upload } from '@/cloud/upload';
 import {
   exchange,
   sortReply,
-  upload,
   type Fields,
   type Method,
   type ReplyEnvelope,
