@@ -2,7 +2,10 @@ import { listOf, post } from './client';
 import type { CustomerUser, SharedUser } from '@/share/people';
 import type { ShareRecord } from '@/devices/summary';
 
-/** The sharing family: who may use a device, offers waiting, and the accounts to share with. */
+/**
+ * The sharing family: who may use a device, offers waiting, and the accounts to share with. The
+ * home page's lists of shared devices are the device family's, so the first page carries only those.
+ */
 
 /** The first page of the maker's customer list; kept by the add-share page, not shown. */
 export const customers = () => post('app/user/queryCustomerUser.json', { keyword: '', page_index: '1', page_size: '10' });
@@ -24,10 +27,3 @@ export const waitingShares = (to_user: unknown) =>
   post<ShareRecord[]>('app/device/getMyTobeAppectDeviceShareDataList.json', { to_user }, listOf);
 
 export const acceptShare = (share_id: unknown) => post('app/device/acceptDeviceShare.json', { share_id });
-
-/** The shares this account has given. */
-export const givenShares = (from_user: unknown) => post<ShareRecord[]>('app/device/getMyDeviceShareDataList.json', { from_user }, listOf);
-
-/** The shares this account has accepted. */
-export const acceptedShares = (to_user: unknown) =>
-  post<ShareRecord[]>('app/device/getMyAcceptDeviceShareDataList.json', { to_user }, listOf);
