@@ -1,6 +1,6 @@
 import type { OnComplete, OnFailure, OnSuccess, ResponseRecord } from '@/shell/request';
 
-import { BIND_PATH } from '@/cloud/device';
+import { BIND_PATH } from '@/cloud/deviceChanges';
 
 export { BIND_PATH };
 
