@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { signedInStorage, useSim, type Sim } from './setup/harness';
-import { nativeCalls, openPhone, PHONE_DIST } from './setup/phone';
+import { cloudOrigin, nativeCalls, openPhone, phoneState, PHONE_DIST } from './setup/phone';
 
 let sim: Sim;
 useSim((s) => (sim = s), { resetEach: true, dist: PHONE_DIST });
@@ -46,5 +46,55 @@ describe('an Android phone drawing the app under its navigation bar', () => {
     expect(await roomBelow(page, '[data-testid^=tab-]')).toBeGreaterThanOrEqual(48);
     expect(await nativeCalls(page, 'BarInsets', 'getInsets')).toHaveLength(1);
     await context.close();
+  });
+});
+
+const SERVICE = '/pabout/service/index.html';
+
+/** Opens the service agreement from the sign-in page, its cloud page answered by `serve`. */
+async function openAgreement(platform: 'android' | 'ios', serve: (route: Route) => unknown, clock = false) {
+  const opened = await openPhone(sim, { phone: { platform }, clock });
+  await opened.context.route(cloudOrigin(sim) + SERVICE + '**', serve);
+  await opened.page.waitForURL('**/pages/login/login');
+  await top(opened.page).getByText('《Service Agreement》').click();
+  await opened.page.waitForURL('**/pages/webview/webview?**');
+  // The page has slid in (a frame's content moves with it, unseen by the click's steadiness check).
+  await opened.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+  return opened;
+}
+const page = (body: string, headers: Record<string, string> = {}) => (route: Route) =>
+  route.fulfill({ contentType: 'text/html', headers, body: `<!doctype html><html><body>${body}</body></html>` });
+
+describe.each(['android', 'ios'] as const)('the web-page screen on a %s phone', (platform) => {
+  it('a page that refuses to be framed still leaves a way out: the browser tab opens the page', async () => {
+    const opened = await openAgreement(platform, page('<h1>Service</h1>', { 'x-frame-options': 'DENY' }));
+    await top(opened.page).getByTestId('open-outside').click();
+    const address = cloudOrigin(sim) + SERVICE + '?lang=en_US';
+    await expect.poll(async () => (await phoneState(opened.page)).browserTab).toEqual([address]);
+    expect(await nativeCalls(opened.page, 'Browser', 'open')).toEqual([{ plugin: 'Browser', method: 'open', options: { url: address } }]);
+    expect(opened.page.url()).toContain('/pages/webview/webview');
+    await opened.context.close();
+  });
+
+  it('a link of the page that opens a new window goes to the system browser; the app stays', async () => {
+    const opened = await openAgreement(platform, page('<a id="more" target="_blank" href="https://example.test/more">More</a>'));
+    await opened.page.frameLocator('[data-testid=web-frame]').locator('#more').click();
+    await expect.poll(async () => (await phoneState(opened.page)).systemBrowser).toEqual(['https://example.test/more']);
+    expect(opened.page.url()).toContain('/pages/webview/webview');
+    await opened.context.close();
+  });
+});
+
+describe('the web-page screen whose page does not come', () => {
+  it('says so after a while and offers the browser tab', async () => {
+    // The cloud never answers the page.
+    const opened = await openAgreement('android', () => new Promise(() => {}), true);
+    const shown = top(opened.page);
+    await shown.getByTestId('web-frame').waitFor();
+    expect(await shown.getByTestId('web-slow').count()).toBe(0);
+    await opened.page.clock.fastForward(10000);
+    await shown.getByTestId('web-slow').getByRole('button').click();
+    await expect.poll(async () => (await phoneState(opened.page)).browserTab).toEqual([cloudOrigin(sim) + SERVICE + '?lang=en_US']);
+    await opened.context.close();
   });
 });
