@@ -24,12 +24,15 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // `slot="…"` on Ionic's elements is the web components' own attribute, not Vue's old slot syntax.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
+      // Components are handed reactive state objects to work on; replacing a prop is still an error.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
-    // Tests and the bench reach into the page's globals and stand in for plug-ins: untyped on purpose.
-    files: ['tests/**', 'bench/**'],
+    // Tests, the bench and the simulated cloud and phone reach into the page's globals, take any
+    // request body and stand in for plug-ins: untyped on purpose.
+    files: ['tests/**', 'bench/**', 'sim/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );
