@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { currentPath, openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import { currentPath, openApp, signedInStorage, useSim, type Sim, settled } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 
 let sim: Sim;
@@ -26,14 +26,6 @@ async function openPage(path: string, query: Record<string, string> = {}): Promi
   return opened;
 }
 
-/** Waits until a pushed page has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction(
-    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
-    path,
-  );
-  await page.waitForTimeout(300);
-}
 
 const settings = (code: string, name = 'from query', type: string | null = '0') =>
   openPage('/pages/devices/set/deviceSetting', { device_code: code, device_nick_name: name, ...(type === null ? {} : { device_type: type }) });

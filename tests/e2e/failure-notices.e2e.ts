@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type Sim, settled } from './setup/harness';
 import { DEMO2 } from '../../sim/cloud/state';
 
 let sim: Sim;
@@ -14,14 +14,6 @@ const errorDialogs = (page: Page) => page.locator('ion-alert.pallumo-error');
 const open = (page: Page, path: string, query: Record<string, string> = {}) =>
   page.evaluate(({ path, query }) => (globalThis as any).__pallumo.to({ path, query }), { path, query });
 
-/** Waits until a page has been drawn and its push has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction(
-    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
-    path,
-  );
-  await page.waitForTimeout(350);
-}
 
 async function signedInHome(opts: { lang?: string; phone?: Record<string, string> } = {}) {
   const storage = { ...signedInStorage(sim), ...(opts.lang ? { lang: opts.lang } : {}) };

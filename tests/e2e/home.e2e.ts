@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { currentPath, openApp, pageLog, signedInStorage, useSim, DEMO, type AppOptions, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, signedInStorage, useSim, DEMO, type AppOptions, type Sim, settled } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 
 let sim: Sim;
@@ -24,11 +24,6 @@ async function openHome(opts: AppOptions = {}): Promise<{ page: Page; context: B
   return opened;
 }
 
-/** Waits until a pushed page has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction((p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'), path);
-  await page.waitForTimeout(400);
-}
 
 /** Manage Devices, opened from the home page's menu, with its rows drawn. */
 async function openManage(page: Page) {

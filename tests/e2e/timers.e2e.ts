@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type Sim, settled } from './setup/harness';
 import { timingStore, timerById, type SimTimer } from '../../sim/cloud/families/timing';
 
 let sim: Sim;
@@ -27,14 +27,6 @@ const stack = (page: Page) => page.evaluate(() => (globalThis as any).__pallumo.
 const toastShows = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text }).first().waitFor();
 const stored = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).__pallumo.storage(k), key);
 
-/** Waits until the page on top has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction((p) => {
-    const s = ((globalThis as any).__pallumo?.stack() ?? []) as string[];
-    return s[s.length - 1] === p && ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady');
-  }, path);
-  await page.waitForTimeout(350);
-}
 
 async function openList(code: string, storage: Record<string, unknown> = {}) {
   const opened = await openApp(sim, { storage: { ...signedInStorage(sim), ...storage } });

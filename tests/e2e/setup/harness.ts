@@ -3,7 +3,7 @@ import { findChromium, launchChromium } from './chromium';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createCloud, type Cloud, type ScriptedReply, type LoggedRequest } from '../../../sim/cloud/server';
 import { DEMO, md5 } from '../../../sim/cloud/state';
 
@@ -103,6 +103,9 @@ export interface AppOptions {
 /** The framework's record of the privacy agreement (src/components/privacy/gate.ts). */
 export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 
+/** The requests each watched page has sent and not yet seen answered. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
 /** A page of the context whose errors are printed and whose refusals by the policy land in `sim.refused`. */
 export async function watchedPage(sim: Sim, context: BrowserContext): Promise<Page> {
   await context.addInitScript(() =>
@@ -111,6 +114,11 @@ export async function watchedPage(sim: Sim, context: BrowserContext): Promise<Pa
     ),
   );
   const page = await context.newPage();
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   page.on('console', (m) => {
     if (m.type() !== 'error' || !m.text().startsWith('[refused by policy]')) return;
@@ -163,7 +171,55 @@ export async function currentPath(page: Page): Promise<string> {
   return page.evaluate(() => location.pathname);
 }
 
-/** The hooks the app ran, in order (recorded in simulation). */
+/** The hooks the app ran, in order (recorded in simulation; the ends of slides left out). */
 export async function pageLog(page: Page): Promise<{ path: string; hook: string }[]> {
-  return page.evaluate(() => ((globalThis as any).__pageLog ?? []) as { path: string; hook: string }[]);
+  return page.evaluate(() => (((globalThis as any).__pageLog ?? []) as { path: string; hook: string }[]).filter((e) => e.hook !== 'entered'));
+}
+
+/**
+ * Waits until `path` is the page on top and its slide in has ended (the shell logs `entered`
+ * then), as a user's next tap would. For a page opened over or shown again under another of
+ * the same path, `since` is the count of `entered` entries read before the move.
+ */
+export async function settled(page: Page, path: string, since?: number): Promise<void> {
+  await page.waitForFunction(
+    ([p, n]) => {
+      const s = ((globalThis as any).__pallumo?.stack() ?? []) as string[];
+      const ends = (((globalThis as any).__pageLog ?? []) as { path: string; hook: string }[]).filter((e) => e.hook === 'entered');
+      return s[s.length - 1] === p && ends.length > (n ?? 0) && ends[ends.length - 1].path === p;
+    },
+    [path, since ?? null] as const,
+  );
+}
+
+/** How many page slides have ended so far (see `settled`). */
+export async function slidesEnded(page: Page): Promise<number> {
+  return page.evaluate(() => (((globalThis as any).__pageLog ?? []) as { hook: string }[]).filter((e) => e.hook === 'entered').length);
+}
+
+/**
+ * Waits until the page has nothing in flight (no request unanswered, no task queued ahead of
+ * ours): whatever the last tap or reply set off has happened by then, so a check that nothing
+ * came of it is made after the moment, not after a guessed time. Page clock aside.
+ */
+export async function quiet(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('quiet needs a page opened by openApp or watchedPage');
+  for (;;) {
+    while (open.size > 0) await Promise.race([page.waitForEvent('requestfinished'), page.waitForEvent('requestfailed')]);
+    // Two turns of the page's task queue, which the page clock does not hold back.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const hop = (n: number) => {
+            if (n === 0) return done();
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => hop(n - 1);
+            ch.port2.postMessage(0);
+          };
+          hop(2);
+        }),
+    );
+    if (open.size === 0) return;
+  }
 }
