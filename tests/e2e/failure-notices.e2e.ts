@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, useSim, type Sim, settled } from './setup/harness';
+import { openApp, signedInStorage, useSim, type Sim, settled, quiet } from './setup/harness';
 import { DEMO2 } from '../../sim/cloud/state';
 
 let sim: Sim;
@@ -130,7 +130,7 @@ describe('a lost network', () => {
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await expect.poll(() => failed).toBe(3);
     await errorDialogs(page).waitFor();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await errorDialogs(page).count()).toBe(1);
     expect(await errorDialogs(page).locator('.alert-message').textContent()).toBe('Sprawdź zasięg sieci w swojej okolicy');
     await errorDialogs(page).locator('button').click();

@@ -104,7 +104,7 @@ export interface AppOptions {
 export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 
 /** The requests each watched page has sent and not yet seen answered. */
-const inFlight = new WeakMap<Page, Set<Request>>();
+const inFlight = new WeakMap<Page, { open: Set<Request>; sent: number }>();
 
 /** A page of the context whose errors are printed and whose refusals by the policy land in `sim.refused`. */
 export async function watchedPage(sim: Sim, context: BrowserContext): Promise<Page> {
@@ -114,11 +114,14 @@ export async function watchedPage(sim: Sim, context: BrowserContext): Promise<Pa
     ),
   );
   const page = await context.newPage();
-  const open = new Set<Request>();
-  inFlight.set(page, open);
-  page.on('request', (r) => open.add(r));
-  page.on('requestfinished', (r) => open.delete(r));
-  page.on('requestfailed', (r) => open.delete(r));
+  const watch = { open: new Set<Request>(), sent: 0 };
+  inFlight.set(page, watch);
+  page.on('request', (r) => {
+    watch.open.add(r);
+    watch.sent++;
+  });
+  page.on('requestfinished', (r) => watch.open.delete(r));
+  page.on('requestfailed', (r) => watch.open.delete(r));
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   page.on('console', (m) => {
     if (m.type() !== 'error' || !m.text().startsWith('[refused by policy]')) return;
@@ -198,28 +201,48 @@ export async function slidesEnded(page: Page): Promise<number> {
 }
 
 /**
- * Waits until the page has nothing in flight (no request unanswered, no task queued ahead of
- * ours): whatever the last tap or reply set off has happened by then, so a check that nothing
- * came of it is made after the moment, not after a guessed time. Page clock aside.
+ * Waits until the page has nothing in flight: no request unanswered, two frames drawn (unless
+ * the page clock holds them) and two turns of its task queue taken with nothing new sent.
+ * Whatever the last tap or reply set off has happened by then, so a check that nothing came of
+ * it is made after the moment, not after a guessed time. Timers are the page clock's business.
  */
 export async function quiet(page: Page): Promise<void> {
-  const open = inFlight.get(page);
-  if (!open) throw new Error('quiet needs a page opened by openApp or watchedPage');
+  const watch = inFlight.get(page);
+  if (!watch) throw new Error('quiet needs a page opened by openApp or watchedPage');
   for (;;) {
-    while (open.size > 0) await Promise.race([page.waitForEvent('requestfinished'), page.waitForEvent('requestfailed')]);
-    // Two turns of the page's task queue, which the page clock does not hold back.
-    await page.evaluate(
-      () =>
+    while (watch.open.size > 0) await Promise.race([page.waitForEvent('requestfinished'), page.waitForEvent('requestfailed')]);
+    const sent = watch.sent;
+    await page.evaluate(async () => {
+      const hop = () =>
         new Promise<void>((done) => {
-          const hop = (n: number) => {
-            if (n === 0) return done();
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => hop(n - 1);
-            ch.port2.postMessage(0);
-          };
-          hop(2);
-        }),
-    );
-    if (open.size === 0) return;
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => done();
+          ch.port2.postMessage(0);
+        });
+      // The page clock replaces the frame callback; its frames come when the clock says.
+      const frames = String(requestAnimationFrame).includes('[native code]');
+      for (let i = 0; i < 2; i++) {
+        if (frames) await new Promise((r) => requestAnimationFrame(r));
+        await hop();
+      }
+    });
+    if (watch.open.size === 0 && watch.sent === sent) return;
   }
+}
+
+/** Waits for the page's next drawn frame: a finger moves once a frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+}
+
+/**
+ * Waits until the pull-down of the page on top listens: its refresher has made its gesture
+ * (after fetching that code). The page beneath keeps its own refresher, which does not count.
+ */
+export async function refresherReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const r = pages[pages.length - 1]?.querySelector('ion-refresher') as { gesture?: unknown } | null;
+    return !!r && r.gesture !== undefined;
+  });
 }
