@@ -206,11 +206,13 @@ export async function slidesEnded(page: Page): Promise<number> {
  * Whatever the last tap or reply set off has happened by then, so a check that nothing came of
  * it is made after the moment, not after a guessed time. Timers are the page clock's business.
  */
-export async function quiet(page: Page): Promise<void> {
+export async function quiet(page: Page, opts: { heldBack?: RegExp } = {}): Promise<void> {
   const watch = inFlight.get(page);
   if (!watch) throw new Error('quiet needs a page opened by openApp or watchedPage');
+  // A file the test itself holds back stays in flight; everything else must have landed.
+  const pending = () => [...watch.open].filter((r) => !opts.heldBack?.test(r.url())).length;
   for (;;) {
-    while (watch.open.size > 0) await Promise.race([page.waitForEvent('requestfinished'), page.waitForEvent('requestfailed')]);
+    while (pending() > 0) await Promise.race([page.waitForEvent('requestfinished'), page.waitForEvent('requestfailed')]);
     const sent = watch.sent;
     await page.evaluate(async () => {
       const hop = () =>
@@ -226,7 +228,7 @@ export async function quiet(page: Page): Promise<void> {
         await hop();
       }
     });
-    if (watch.open.size === 0 && watch.sent === sent) return;
+    if (pending() === 0 && watch.sent === sent) return;
   }
 }
 
@@ -245,4 +247,14 @@ export async function refresherReady(page: Page): Promise<void> {
     const r = pages[pages.length - 1]?.querySelector('ion-refresher') as { gesture?: unknown } | null;
     return !!r && r.gesture !== undefined;
   });
+}
+
+/**
+ * Waits until no animation runs on the page (a slide, a swipe's settling, an overlay's entry):
+ * the endless ones (spinners) aside.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
