@@ -407,14 +407,15 @@ describe('home page', () => {
 
   it('asks for the detail at the tap: the panel opens with that reply as its first detail, applied, and one request on the wire', async () => {
     const { page, context } = await openHome();
-    await page.waitForTimeout(1500);
+    // What home fetches in the background after its first page is done before the tap.
+    await quiet(page);
     await sim.clearLog();
     await mine(page, 'Living room').click();
     await page.waitForURL('**/pages/devices/control/control0?**');
     const temp = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=cur-temp-0]');
     await expect.poll(() => temp.textContent()).not.toBe('0');
     await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) [data-testid=busy]').count()).toBe(0);
-    await page.waitForTimeout(1000);
+    await quiet(page);
     expect((await sim.requests(DETAIL)).map((r) => r.body)).toEqual([{ device_code: 'PLM0000000001' }]);
     await context.close();
   });
@@ -451,7 +452,7 @@ describe('home page', () => {
     const living = mine(page, 'Living room');
     await living.click();
     await expect.poll(() => living.getAttribute('class')).toContain('pressed');
-    await page.waitForTimeout(300);
+    await quiet(page, { heldBack: /\/assets\/control0-[^/]*\.js$/ });
     expect(await living.getAttribute('class')).toContain('pressed');
     release();
     await page.waitForURL('**/pages/devices/control/control0?**');

@@ -202,7 +202,8 @@ export async function slidesEnded(page: Page): Promise<number> {
 
 /**
  * Waits until the page has nothing in flight: no request unanswered, two frames drawn (unless
- * the page clock holds them) and two turns of its task queue taken with nothing new sent.
+ * the page clock holds them), two turns of its task queue taken and no slide or fade running,
+ * with nothing new sent meanwhile.
  * Whatever the last tap or reply set off has happened by then, so a check that nothing came of
  * it is made after the moment, not after a guessed time. Timers are the page clock's business.
  */
@@ -228,6 +229,7 @@ export async function quiet(page: Page, opts: { heldBack?: RegExp } = {}): Promi
         await hop();
       }
     });
+    await animationsDone(page);
     if (pending() === 0 && watch.sent === sent) return;
   }
 }
