@@ -260,3 +260,19 @@ export async function animationsDone(page: Page): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
 }
+
+/**
+ * Waits until the charts of the page on top have stopped moving: each canvas drew the same
+ * picture in two frames running (its entry animation over).
+ */
+export async function chartsStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const canvases = [...(pages[pages.length - 1]?.querySelectorAll('canvas') ?? [])];
+    const now = canvases.map((c) => c.toDataURL()).join('|');
+    const w = globalThis as { __lastCharts?: string };
+    const still = canvases.length > 0 && w.__lastCharts === now;
+    w.__lastCharts = now;
+    return still;
+  });
+}
