@@ -1,6 +1,9 @@
 import { bcadd, bcsub } from '@/shell/decimal';
 import { numberOf, textOrEmpty } from './records';
 import { COMMIT_DELAY } from './variants';
+import type { Direction } from './types';
+
+export type { Direction } from './types';
 
 /**
  * Preset bursts, shared by every control panel.
@@ -20,15 +23,11 @@ import { COMMIT_DELAY } from './variants';
  */
 export type CommitState = 'open' | 'sent' | 'done';
 
-export type Direction = 'add' | 'reduce';
-
 /** What the bursts read and write of a circuit; the panels' circuit state has these fields. */
 export interface BurstCircuit {
   card: { cur_switch: boolean; temp_address: unknown; upper_temp: unknown; lower_temp: unknown };
   /** The preset shown, a whole number; null while the device gives none. */
   preset: number | null;
-  addDisabled: boolean;
-  reduceDisabled: boolean;
   /** A burst of this circuit is open (waiting for its delay, held by a drag). */
   pending: boolean;
   dragging: boolean;
@@ -80,7 +79,7 @@ export class PresetCommit {
 
 /**
  * The preset a press of minus or plus gives, or null when the press does nothing: the circuit is
- * off, or the preset is at its bound (that button is disabled and `toast` tells the bound).
+ * off, or the preset is at its bound (`toast` tells the bound; the button reads as disabled there).
  */
 export function pressedPreset(
   c: BurstCircuit,
@@ -91,14 +90,12 @@ export function pressedPreset(
   if (direction === 'add') {
     const upper = numberOf(c.card.upper_temp);
     if (upper === null || c.preset >= upper) {
-      c.addDisabled = true;
       if (upper !== null) toast('preset value exceed', textOrEmpty(c.card.upper_temp));
       return null;
     }
   } else {
     const lower = numberOf(c.card.lower_temp);
     if (lower === null || c.preset <= lower) {
-      c.reduceDisabled = true;
       if (lower !== null) toast('preset value lower', textOrEmpty(c.card.lower_temp));
       return null;
     }
@@ -113,7 +110,6 @@ export interface BurstHost {
   send(commit: PresetCommit, outcome: { refused(): void; settled(): void }): void;
   /** For the toast of a press at a bound. */
   deps: { msg(text: string): void; translate(key: string): string };
-  checkBtn(): void;
   /** Every local change of a preset or of the pending marks. */
   changed?(): void;
   /** A slider value of 0: taken as the preset, or ignored. */
@@ -207,7 +203,6 @@ export function createPresetBursts(host: BurstHost) {
     }
     if (addressOf(i) !== commit.address) return;
     c.preset = commit.fallback;
-    host.checkBtn();
   }
 
   /** Minus or plus: the preset moves at once and the burst's delay starts again, unless a drag holds it. */
@@ -221,7 +216,6 @@ export function createPresetBursts(host: BurstHost) {
     // A detail reply may show the device's preset meanwhile; the commit keeps the value pressed.
     commit.value = next;
     changed();
-    host.checkBtn();
     // The drag's release starts the delay of a burst it holds.
     if (!heldBy(i, commit)) commit.schedule(COMMIT_DELAY);
   }
@@ -244,7 +238,6 @@ export function createPresetBursts(host: BurstHost) {
     c.preset = value;
     commit.value = value;
     changed();
-    host.checkBtn();
   }
 
   function endDrag(i: number): Held[] | undefined {
@@ -266,7 +259,6 @@ export function createPresetBursts(host: BurstHost) {
       commit.schedule(COMMIT_DELAY);
     }
     changed();
-    host.checkBtn();
   }
 
   /** A drag that ends without a release: what it changed is undone in each burst; presses before it go on. */
@@ -290,7 +282,6 @@ export function createPresetBursts(host: BurstHost) {
       }
     }
     changed();
-    host.checkBtn();
   }
 
   return { press, dragStart, dragValue, dragEnd, dragCancel };

@@ -1,0 +1,209 @@
+import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
+import { isOn, looseEq, numberOf, textOrEmpty, wholePart, type DeviceCard } from './records';
+import { OLDER_PANEL, PANEL_PREFIX, type PanelVariant } from './variants';
+import { ENDPOINTS } from './commands';
+import { cardsByCode, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
+import type { CircuitState, GaugeOption, PanelDeps, PanelState } from './types';
+
+/** Where the page is in its life: shown, gone for good, or on its way to another panel. */
+export interface PanelLife {
+  visible: boolean;
+  closed: boolean;
+  leaving: boolean;
+}
+
+/** Copies the cards of a reply into the circuits, by position: the card, its on/off as a flag, its preset. */
+export function takeCards(circuits: readonly CircuitState[], cards: readonly DeviceCard[]): void {
+  cards.forEach((card, i) => {
+    const c = circuits[i];
+    c.card = { ...card, cur_switch: isOn(card.cur_switch) };
+    c.preset = wholePart(card.setting_temp);
+  });
+}
+
+/** The floor-heating gauge shows the card's temperature between its bounds, as received. */
+export function takeFloorGauge(gauge: GaugeOption, card: DeviceCard): void {
+  gauge.value = card.cur_temp;
+  gauge.min = card.lower_temp;
+  gauge.max = card.upper_temp;
+}
+
+/** Each applied reply makes the device's on/off the one the panel knows, so that it sends nothing of its own. */
+export function mirrorSwitches(circuits: readonly CircuitState[]): void {
+  for (const c of circuits) c.switchFlag = c.card.cur_switch;
+}
+
+export interface DetailHost {
+  readonly state: PanelState;
+  readonly variant: PanelVariant;
+  readonly deps: PanelDeps;
+  readonly life: PanelLife;
+  /** Bumped by every local change and every command reply: a detail asked for before is stale. */
+  version(): number;
+  stopPolling(): void;
+  drawRing(): void;
+  /** The one-time redraw of the ring gauge after the first detail. */
+  redrawRingIn(ms: number): void;
+}
+
+/**
+ * The numbered panels' reads: the detail (asked at every show and by the poll) and the base info.
+ * A detail reply is dropped when it is stale or the panel is busy; one of another type opens that
+ * type's panel; one the panel cannot use lifts the covers.
+ */
+export function createDetailReader(host: DetailHost) {
+  const { state, variant, deps, life } = host;
+  const refusals = refusalNote(deps.msg);
+  /** Number of the newest detail request; a reply to an older one is stale. */
+  let detailSeq = 0;
+  let outstanding = 0;
+  let baseInfoSeq = 0;
+  let readErrorOpen = false;
+
+  /** One error dialog at a time for the reads: an unreachable cloud fails every poll. */
+  function readError(res: ResponseRecord): void {
+    if (readErrorOpen) return;
+    readErrorOpen = true;
+    deps.showError(deps.errorText(res), () => (readErrorOpen = false));
+  }
+
+  function getDeviceDetail(): void {
+    const seq = ++detailSeq;
+    const sentAt = host.version();
+    outstanding++;
+    deps.post(
+      ENDPOINTS.detail,
+      { device_code: String(state.device_code) },
+      (reply) => onDetail(seq, sentAt, reply),
+      (res) => {
+        if (life.closed || seq !== detailSeq) return;
+        readError(res);
+        refusals.reset();
+        unusable();
+      },
+      () => void outstanding--,
+    );
+  }
+
+  /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
+  function unusable(): void {
+    if (!state.isComplete) showUnknown(state.circuits);
+    state.detailLoading = false;
+    state.loadingShow = false;
+  }
+
+  function busyOrPending(): boolean {
+    return state.commandsInFlight > 0 || state.circuits.some((c) => c.pending || c.dragging);
+  }
+
+  /** Where a reply's type leads: this panel, another one, or nowhere known. */
+  function typeTarget(replyType: unknown): 'same' | 'unknown' | string {
+    if (looseEq(replyType, variant.type)) return 'same';
+    const text = textOrEmpty(replyType).trim();
+    if (text === '') return OLDER_PANEL;
+    const n = Number(text);
+    return n === 0 || n === 1 || n === 2 || n === 3 ? PANEL_PREFIX + n : 'unknown';
+  }
+
+  function onDetail(seq: number, sentAt: number, reply: ReplyEnvelope): void {
+    if (life.closed || life.leaving) return;
+    // Stale: a newer detail was asked for, or the panel changed something since this one left.
+    if (seq !== detailSeq || sentAt !== host.version()) return;
+    if (busyOrPending()) return;
+    if (!reply.is_reuslt_suc) {
+      refusals.tell(textOrEmpty(reply.error_msg));
+      if (variant.clearLoadingOnDecline) state.detailLoading = false;
+      return;
+    }
+    refusals.reset();
+    const detail = reply.object_result;
+    if (!isRecord(detail)) return unusable();
+    const target = typeTarget(detail.device_type);
+    if (target === 'unknown') {
+      // No panel draws this type: show what we have rather than hold the overlay for ever.
+      state.loadingShow = false;
+      state.detailLoading = false;
+      return;
+    }
+    if (target !== 'same') return leaveFor(target);
+    state.is_fault = detail.is_fault === true;
+    const chosen = chooseCards(detail.card_list);
+    if (!chosen) return unusable();
+    apply(chosen);
+  }
+
+  function leaveFor(target: string): void {
+    // Only the shown panel moves the user; a hidden one learns the type at its next show.
+    if (!life.visible) return;
+    life.leaving = true;
+    host.stopPolling();
+    deps.relaunch({ path: target, query: { device_code: state.device_code, device_nick_name: state.device_nick_name } });
+  }
+
+  /** control0 takes the last card "0"; the others the sorted list, which must hold a card per circuit. */
+  function chooseCards(list: unknown): DeviceCard[] | null {
+    if (variant.singleCard) {
+      const cards = (Array.isArray(list) ? list.filter(isRecord) : []) as unknown as DeviceCard[];
+      const zero = cards.filter((c) => looseEq(c.card, '0') && textOrEmpty(c.card) !== '').pop();
+      return zero ? [zero] : null;
+    }
+    const sorted = cardsByCode(list);
+    return sorted.length < variant.circuits.length ? null : sorted.slice(0, variant.circuits.length);
+  }
+
+  function apply(chosen: DeviceCard[]): void {
+    takeCards(state.circuits, chosen);
+    // Heating/cooling circuit: gauge, preset controls, modes.
+    const h = state.circuits[0].card;
+    state.ring = ringOf(h);
+    // The first reply rebuilds the circuit area, whose new chart starts from the current values.
+    if (!state.isComplete) state.key0 = 1;
+    host.drawRing();
+    state.controlShow = variant.controlShow === 'notMode3' ? !looseEq(h.cur_mode, 3) : textOrEmpty(h.temp_address) !== '';
+    const match = nameModes(h);
+    if (match) state.modeSelect = match;
+    for (const c of state.circuits.slice(1)) {
+      if (c.kind === 'floor') takeFloorGauge(state.gaugeOption, c.card);
+      else if (c.kind === 'water') {
+        const level = numberOf(c.card.cur_temp);
+        if (level !== null) state.waveBottom = (195 * level) / 100;
+      }
+    }
+    mirrorSwitches(state.circuits);
+    if (!state.isComplete) {
+      state.switchFlagInit = true;
+      state.isComplete = true;
+      host.redrawRingIn(variant.reapplyMs);
+    }
+    state.detailLoading = false;
+    state.loadingShow = false;
+  }
+
+  function getDeviceBaseInfo(): void {
+    const seq = ++baseInfoSeq;
+    deps.post(
+      ENDPOINTS.baseInfo,
+      { device_code: String(state.device_code) },
+      (reply) => {
+        if (life.closed || seq !== baseInfoSeq) return;
+        if (!reply.is_reuslt_suc) return deps.msg(textOrEmpty(reply.error_msg));
+        const name = isRecord(reply.object_result) ? reply.object_result.device_nick_name : undefined;
+        if (typeof name === 'string') state.device_nick_name = name;
+      },
+      (res) => {
+        if (life.closed || seq !== baseInfoSeq) return;
+        readError(res);
+      },
+      () => {},
+    );
+  }
+
+  return {
+    getDeviceDetail,
+    getDeviceBaseInfo,
+    /** Details asked for and not answered yet. */
+    outstanding: () => outstanding,
+    /** A new showing tells a repeated refusal again. */
+    resetRefusals: refusals.reset,
+  };
+}
