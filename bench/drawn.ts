@@ -7,7 +7,7 @@ import { DEMO } from '../sim/cloud/state';
  * intervals (20, 50, 100 ms…), which rounds a figure up by as much as a step.
  *
  * `__drawn(selector)` resolves with `performance.now()` just after the first frame that shows an
- * element matching the selector with a size: checked in each animation frame, resolved by a
+ * element matching the selector with a size (or in which a test function holds): checked in each animation frame, resolved by a
  * message posted from that frame, which runs once the frame has been drawn.
  * `__firstDrawn` is that promise for the first page (an Ionic page no longer invisible). The
  * resource timing buffer is widened so that every script of a long run is listed.
@@ -15,7 +15,7 @@ import { DEMO } from '../sim/cloud/state';
  */
 export const DRAWN_SCRIPT = `
 window.__drawn = (selector) => new Promise((resolve) => {
-  const shown = () => Array.prototype.some.call(document.querySelectorAll(selector), (el) => {
+  const shown = typeof selector === 'function' ? selector : () => Array.prototype.some.call(document.querySelectorAll(selector), (el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight
       && getComputedStyle(el).visibility !== 'hidden';

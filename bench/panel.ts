@@ -1,7 +1,7 @@
 /**
  * The control panel's request budget, measured in Chromium over simulated minutes (the page's clock
  * is Playwright's): detail requests while the panel is shown, hidden and closed, the most panel
- * requests in flight at once, and the JavaScript heap after 1000 polls beside after 10.
+ * requests in flight at once, and the JavaScript heap after 10, 1000 and 3000 polls.
  */
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +25,8 @@ const PANEL = '/pages/devices/control/control1';
 const DEVICE = { device_code: 'PLM0000000002', device_nick_name: 'Kitchen & hot water' };
 const POLL_MS = 3000;
 const MINUTE = 60_000;
+/** The heap after 3000 polls against after 1000: flat within 5%. */
+const HEAP_BUDGET = 1.05;
 
 async function signIn(baseUrl: string): Promise<Record<string, unknown>> {
   const res = await fetch(baseUrl + API.slice(1) + 'app/user/login.json?lang=en_US', {
@@ -161,10 +163,14 @@ export async function benchPanel(opts: PanelBenchOptions): Promise<string[]> {
     const heap10 = await heap();
     await pollTo(1000);
     const heap1000 = await heap();
+    // After the first thousand the engine has warmed up: a leak shows as growth from here.
+    await pollTo(3000);
+    const heap3000 = await heap();
 
     await go('goBack');
     const closed = await minute(false);
 
+    const growth = heap3000 / heap1000;
     const mb = (b: number) => (b / 1048576).toFixed(2) + ' MB';
     return [
       'Control panel (control1, one simulated minute each, page clock driven)',
@@ -173,7 +179,8 @@ export async function benchPanel(opts: PanelBenchOptions): Promise<string[]> {
       `  panel requests after closing       ${closed.panel} / min   (expected 0)`,
       `  most panel requests in flight      ${shown.maxInFlight}           (expected 1, while polling)`,
       `  JS heap after 10 polls             ${mb(heap10)}`,
-      `  JS heap after 1000 polls           ${mb(heap1000)}   (${heap1000 >= heap10 ? '+' : ''}${mb(heap1000 - heap10)}, ×${(heap1000 / heap10).toFixed(2)})`,
+      `  JS heap after 1000 polls           ${mb(heap1000)}   (×${(heap1000 / heap10).toFixed(2)} of 10 polls: the engine warming up)`,
+      `  JS heap after 3000 polls           ${mb(heap3000)}   ×${growth.toFixed(3)} of 1000 polls (budget ≤ ${HEAP_BUDGET.toFixed(2)}×)${growth <= HEAP_BUDGET ? '' : '  FAIL'}`,
     ];
   } finally {
     await context.close();

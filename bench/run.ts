@@ -1,21 +1,26 @@
 /**
  * Budgets: the JavaScript needed to draw the first page and the time to draw it, beside a blank
  * Ionic Vue page built twice (Vite defaults, and the app's own build settings). A benchmark,
- * not a test: it prints figures and ratios.
+ * not a test: it prints figures and ratios. Every figure is measured on each browser found: the
+ * packaged trimmed build, and a full Chromium (CHROMIUM_PATH, else one on PATH) when there is one.
  */
 import { build, type InlineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFile, rm } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
-import { launchChromium } from '../tests/e2e/setup/chromium';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium, type FoundChromium } from '../tests/e2e/setup/chromium';
 import appConfig from '../vite.config';
-import { DRAWN_SCRIPT, FIRST_PAGE } from './drawn';
+import { DRAWN_SCRIPT } from './drawn';
+import { benchPanel } from './panel';
+import { benchChunks } from './chunks';
+import { benchTap } from './tap';
+import { benchProvisioning } from './provisioning';
 
 const OUT = resolve('.bench');
 // Openings of each build; the median of this many steadies a figure of a few tens of milliseconds.
@@ -72,7 +77,8 @@ async function firstPage(browser: Browser, s: Site, storage?: Record<string, unk
     }
     await page.addInitScript(DRAWN_SCRIPT);
     await page.goto(s.url + 'pages/home/home', { waitUntil: 'commit' });
-    await page.waitForSelector(FIRST_PAGE, { state: 'visible' });
+    // Only the page's own promise is awaited: Playwright's waits check the page in its frames,
+    // on the page's main thread, while it starts.
     return (await page.evaluate(`window.__firstDrawn.then((ms) => ({
       ms,
       asked: performance.getEntriesByType('resource')
@@ -131,38 +137,62 @@ async function main() {
   await buildBlank(dirs.blankDefault, false);
   await buildBlank(dirs.blankApp, true);
 
-  const browser = await launchChromium();
-  try {
-    const signedIn = { 'pallumo:user': { user_id: '1000', isLogin: true } };
-    const [app, blankDefault, blankApp] = await firstPages(browser, [
-      { dist: dirs.app, storage: signedIn },
-      { dist: dirs.blankDefault },
-      { dist: dirs.blankApp },
-    ]);
-    console.log('\nJavaScript fetched until the first page is drawn (gzip; home page, signed in)');
-    console.log(`  app                         ${kb(app.bytes)}`);
-    for (const [f, b] of app.files) console.log(`      ${kb(b).padStart(9)}  ${f}`);
-    console.log(`  blank page, Vite defaults   ${kb(blankDefault.bytes)}   ${against(app.bytes, blankDefault.bytes, 1, true)}`);
-    console.log(`  blank page, app settings    ${kb(blankApp.bytes)}   ${against(app.bytes, blankApp.bytes, 1.3)}`);
-    console.log(`\nNavigation to first page drawn (median of ${RUNS}, in turns, timed in the page, headless Chromium)`);
-    console.log(`  app                         ${app.ms.toFixed(0)} ms`);
-    console.log(`  blank page, Vite defaults   ${blankDefault.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankDefault.ms)}`);
-    console.log(`  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   ${against(app.ms, blankApp.ms, 1.2)}`);
-
-    for (const extra of ['./panel', './provisioning', './chunks', './tap']) {
-      const file = resolve('bench', extra.slice(2) + '.ts');
-      if (!existsSync(file)) continue;
-      const mod = await import(extra);
-      const fn = Object.values(mod).find((v) => typeof v === 'function') as
-        | ((o: { browser: Browser; dist: string }) => Promise<string[]>)
-        | undefined;
-      if (!fn) continue;
-      const lines = await fn({ browser, dist: dirs.app });
-      console.log('\n' + lines.join('\n'));
+  for (const found of await browsers()) {
+    const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS });
+    try {
+      const heading = `Chromium ${browser.version()} (${SOURCE[found.source]}: ${found.path})`;
+      console.log('\n' + heading + '\n' + '='.repeat(heading.length));
+      await benchBrowser(browser, dirs);
+    } finally {
+      await browser.close();
     }
-  } finally {
-    await browser.close();
   }
+  if (wanted('provisioning')) for (const line of await benchProvisioning()) console.log(line);
+}
+
+const SOURCE: Record<FoundChromium['source'], string> = {
+  bundled: 'packaged, @sparticuz/chromium',
+  CHROMIUM_PATH: 'CHROMIUM_PATH',
+  PATH: 'system, on PATH',
+};
+
+/** The packaged browser, and the full one from CHROMIUM_PATH or PATH when there is one. */
+async function browsers(): Promise<FoundChromium[]> {
+  const packaged = await findChromium({ TEST_BROWSER: 'bundled' });
+  const system = await findChromium({ ...process.env, TEST_BROWSER: undefined });
+  return system.path === packaged.path ? [packaged] : [packaged, system];
+}
+
+/** `npm run bench -- tap panel` measures only those parts; no names, every part. */
+const only = new Set(process.argv.slice(2));
+const wanted = (part: 'first' | 'panel' | 'chunks' | 'tap' | 'provisioning') => only.size === 0 || only.has(part);
+
+async function benchBrowser(browser: Browser, dirs: { app: string; blankDefault: string; blankApp: string }) {
+  if (wanted('first')) await benchFirstPage(browser, dirs);
+  for (const [part, fn] of [['panel', benchPanel], ['chunks', benchChunks], ['tap', benchTap]] as const) {
+    if (!wanted(part)) continue;
+    const lines = await fn({ browser, dist: dirs.app });
+    console.log('\n' + lines.join('\n'));
+  }
+  console.log('');
+}
+
+async function benchFirstPage(browser: Browser, dirs: { app: string; blankDefault: string; blankApp: string }) {
+  const signedIn = { 'pallumo:user': { user_id: '1000', isLogin: true } };
+  const [app, blankDefault, blankApp] = await firstPages(browser, [
+    { dist: dirs.app, storage: signedIn },
+    { dist: dirs.blankDefault },
+    { dist: dirs.blankApp },
+  ]);
+  console.log('\nJavaScript fetched until the first page is drawn (gzip; home page, signed in)');
+  console.log(`  app                         ${kb(app.bytes)}`);
+  for (const [f, b] of app.files) console.log(`      ${kb(b).padStart(9)}  ${f}`);
+  console.log(`  blank page, Vite defaults   ${kb(blankDefault.bytes)}   ${against(app.bytes, blankDefault.bytes, 1, true)}`);
+  console.log(`  blank page, app settings    ${kb(blankApp.bytes)}   ${against(app.bytes, blankApp.bytes, 1.3)}`);
+  console.log(`\nNavigation to first page drawn (median of ${RUNS}, in turns, timed in the page)`);
+  console.log(`  app                         ${app.ms.toFixed(0)} ms`);
+  console.log(`  blank page, Vite defaults   ${blankDefault.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankDefault.ms)}`);
+  console.log(`  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   ${against(app.ms, blankApp.ms, 1.2)}`);
 }
 
 main().catch((e) => {

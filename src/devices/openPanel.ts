@@ -3,6 +3,7 @@ import { _post_form, errorText } from '@/shell/request';
 import { $pallumo, showError, translate } from '@/shell/helpers';
 import { currentLocale } from '@/shell/i18n';
 import { typeMissing, type DeviceSummary } from './summary';
+import { askDetailAhead, dropDetailAhead } from './detailAhead';
 
 export const CONTROL_PAGE = '/pages/devices/control/control';
 
@@ -33,14 +34,22 @@ const UNKNOWN_TYPE: Record<string, string> = {
   pl_PL: 'Ten typ urządzenia nie jest obsługiwany',
 };
 
-/** Opens the panel of the type; a type the app has no panel for opens nothing and says so. */
+/**
+ * Opens the panel of the type; a type the app has no panel for opens nothing and says so. The
+ * panel's first detail is asked for now, and its page is built once the reply is in (or a moment
+ * later without it), so that a quick reply is drawn in the page's first frame.
+ */
 export function toDetail(type: unknown, device_code: string, device_nick_name: string): boolean {
   const t = panelType(type);
   if (t === null) {
     $pallumo.msg(UNKNOWN_TYPE[currentLocale.value] ?? UNKNOWN_TYPE.en);
     return false;
   }
-  return $pallumo.to(controlPageRoute(t, device_code, device_nick_name));
+  const target = controlPageRoute(t, device_code, device_nick_name);
+  void askDetailAhead(device_code).then((open) => {
+    if (open && !$pallumo.to(target)) dropDetailAhead();
+  });
+  return true;
 }
 
 /** The device is still being set up: a modal with one button, no title. */
@@ -64,15 +73,16 @@ export interface OpenPanelHooks {
 /** Devices whose type is being asked for: another tap meanwhile asks nothing more. */
 const askingType = new Set<string>();
 
-/** A tap on a device card: its panel at once, or after asking the cloud for its type. */
-export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): void {
+/**
+ * A tap on a device card: its panel at once, or after asking the cloud for its type. True when
+ * a panel is on its way at once; false when nothing opens now (the type is asked for under the
+ * busy cover, or no panel draws the type).
+ */
+export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): boolean {
   const code = record.device_code;
   const name = record.device_nick_name ?? '';
-  if (!typeMissing(record.device_type)) {
-    toDetail(record.device_type, code, name);
-    return;
-  }
-  if (askingType.has(code)) return;
+  if (!typeMissing(record.device_type)) return toDetail(record.device_type, code, name);
+  if (askingType.has(code)) return false;
   askingType.add(code);
   const asked = () => askingType.delete(code);
   hooks.busy(true);
@@ -97,4 +107,5 @@ export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): void
     // A 401 runs neither handler.
     asked,
   );
+  return false;
 }

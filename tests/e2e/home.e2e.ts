@@ -11,10 +11,12 @@ const MADE = 'app/device/getMyDeviceShareDataList.json';
 const RECEIVED = 'app/device/getMyAcceptDeviceShareDataList.json';
 const TYPE = 'app/deviceInfo/getDeviceType.json';
 const UNBIND = 'app/device/batchUnbound.json';
+const DETAIL = 'app/deviceInfo/getDeviceDetail.json';
 
 const device = (code: string) => deviceByCode(sim.cloud.state(), code)!;
 const names = (page: Page, list: string) => page.locator(`[data-testid=${list}] [data-testid=device-card] .name`).allTextContents();
 const card = (page: Page, name: string) => page.locator('[data-testid=device-card]', { has: page.getByText(name, { exact: true }) });
+const mine = (page: Page, name: string) => page.locator('[data-testid=list-mine] [data-testid=device-card]', { has: page.getByText(name, { exact: true }) });
 const storage = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).__pallumo.storage(k), key);
 
 /** Opens home signed in as the demo account and waits for its device list. */
@@ -408,4 +410,60 @@ describe('home page', () => {
     expect(await notices.count()).toBe(0);
     await context.close();
   });
+
+  it('asks for the detail at the tap: the panel opens with that reply as its first detail, applied, and one request on the wire', async () => {
+    const { page, context } = await openHome();
+    await page.waitForTimeout(1500);
+    await sim.clearLog();
+    await mine(page, 'Living room').click();
+    await page.waitForURL('**/pages/devices/control/control0?**');
+    const temp = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=cur-temp-0]');
+    await expect.poll(() => temp.textContent()).not.toBe('0');
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) [data-testid=busy]').count()).toBe(0);
+    await page.waitForTimeout(1000);
+    expect((await sim.requests(DETAIL)).map((r) => r.body)).toEqual([{ device_code: 'PLM0000000001' }]);
+    await context.close();
+  });
+
+  it('on a slow start shows the waiting indicator until the first page is drawn', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let seen: Promise<boolean> = Promise.resolve(false);
+    const { page, context } = await openApp(sim, {
+      storage: signedInStorage(sim),
+      beforeStart: async (p) => {
+        await p.route('**/assets/*.js', async (r) => (await held, r.continue()));
+        // The app's code is held back until the indicator has been seen (at most 10 s).
+        seen = p
+          .waitForFunction(() => {
+            const el = document.getElementById('launch-waiting');
+            return !!el && getComputedStyle(el).opacity === '1' && el.getBoundingClientRect().width > 0;
+          }, null, { timeout: 10_000 })
+          .then(() => true, () => false)
+          .finally(release);
+      },
+    });
+    expect(await seen).toBe(true);
+    await page.locator('.ion-page:not(.ion-page-invisible) [data-testid=list-mine]').waitFor();
+    await expect.poll(() => page.locator('#launch-waiting').count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps a tapped card pressed while its panel is on its way, and lets it go once the panel covers home', async () => {
+    const { page, context } = await openHome();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/control0-*.js', async (r) => (await held, r.continue()));
+    const living = mine(page, 'Living room');
+    await living.click();
+    await expect.poll(() => living.getAttribute('class')).toContain('pressed');
+    await page.waitForTimeout(300);
+    expect(await living.getAttribute('class')).toContain('pressed');
+    release();
+    await page.waitForURL('**/pages/devices/control/control0?**');
+    await settled(page, '/pages/devices/control/control0');
+    expect(await living.getAttribute('class')).not.toContain('pressed');
+    await context.close();
+  });
 });
+

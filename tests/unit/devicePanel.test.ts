@@ -83,6 +83,8 @@ describe('opening a device without a type', () => {
     expect(busy.mock.calls).toEqual([[true], [false]]);
     expect(req.post.mock.calls[0].slice(0, 2)).toEqual(['app/deviceInfo/getDeviceType.json', { device_code: 'PLM5' }]);
     expect(keepType.mock.calls).toEqual(kept === null ? [] : [[kept]]);
+    // The panel opens once its first detail, asked for at once, is in or a moment has passed.
+    if (opened) await vi.waitFor(() => expect(ui.to).toHaveBeenCalled());
     expect(ui.to.mock.calls).toEqual(opened ? [[{ path: opened, query: { device_code: 'PLM5', device_nick_name: 'Den' } }]] : []);
     // A refusal says nothing of its own: only the notice.
     expect(ui.msg).not.toHaveBeenCalled();

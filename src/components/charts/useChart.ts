@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
+import { nextTick, onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
 
 /**
@@ -99,6 +99,11 @@ export function useChart(box: Ref<HTMLElement | null>, opts: ChartOptions): Char
     creating = true;
     try {
       const k = loadedKit() ?? (await (kit ??= opts.kit()));
+      // After the renders that this turn's pending work queues (still before the next frame): one
+      // may replace this chart's component (a panel rebuilds its gauge on its first detail, handed
+      // over just after the page's mount), and a chart made before it would be made for nothing.
+      await Promise.resolve();
+      await nextTick();
       // The page may have closed while the chart code loaded.
       if (disposed || !box.value) return;
       chart = k.init(box.value, null, { renderer: 'canvas' });

@@ -137,6 +137,9 @@ export async function openApp(sim: Sim, opts: AppOptions = {}): Promise<{ page: 
   );
   await opts.beforeStart?.(page);
   await page.goto(sim.url);
+  // The shell's test handles arrive in a chunk of their own, which may come after the first page;
+  // a test that holds the app's code back goes on without them.
+  await page.waitForFunction(() => '__pallumo' in globalThis, null, { timeout: 5000 }).catch(() => {});
   return { page, context };
 }
 

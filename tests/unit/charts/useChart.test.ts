@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
 import { kitLoader, useChart, type Chart, type ChartKit, type ChartOptions } from '@/components/charts/useChart';
 
 /** A chart that records what it is asked to do, and throws when used after disposal. */
@@ -220,4 +220,34 @@ describe('a chart whose kit has loaded already', () => {
     await flush();
     expect(r.init).toHaveBeenCalledTimes(madeAtNotice);
   });
+
+  it('is not made when a render already queued replaces its component: only its successor is', async () => {
+    const page = content();
+    const fake = fakeChart();
+    const init = vi.fn(() => fake.chart as any);
+    const kit = kitLoader(async () => ({ init }));
+    await kit();
+    const Gauge = defineComponent({
+      setup() {
+        const box = ref<HTMLElement | null>(null);
+        useChart(box, { kit });
+        return () => h('div', { ref: box });
+      },
+    });
+    // The content is drawn already; the page's show, right after the mount, hands a first reply
+    // over in a microtask, and that reply rebuilds the gauge.
+    page.draw();
+    await flush();
+    const key = ref(0);
+    const Page = defineComponent(() => {
+      onMounted(() => queueMicrotask(() => (key.value = 1)));
+      return () => h(Gauge, { key: key.value });
+    });
+    const wrapper = mount(Page, { attachTo: page.el });
+    await flush();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect((init.mock.calls[0] as unknown as [HTMLElement])[0].isConnected).toBe(true);
+    wrapper.unmount();
+  });
 });
+

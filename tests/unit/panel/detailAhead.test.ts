@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
+import { DETAIL, detailOf, http500, ok } from './harness';
+
+interface Sent {
+  path: string;
+  fields: Record<string, unknown>;
+  reply(env: ReplyEnvelope): void;
+  fail(res: ResponseRecord): void;
+  /** A 401: the request layer runs neither handler, only the completion (and sends the user to sign in). */
+  expire(): void;
+}
+
+const net = vi.hoisted(() => ({ sent: [] as Sent[] }));
+const ui = vi.hoisted(() => ({ to: vi.fn(() => true), msg: vi.fn(), showError: vi.fn() }));
+
+vi.mock('@/shell/request', async (orig) => ({
+  ...(await orig<typeof import('@/shell/request')>()),
+  _post_form: (path: string, fields: Record<string, unknown>, onSuccess?: Function, onFailure?: Function, onComplete?: Function) => {
+    net.sent.push({
+      path,
+      fields,
+      reply: (env) => {
+        onSuccess?.(env);
+        onComplete?.({ statusCode: 200, data: env });
+      },
+      fail: (res) => {
+        onFailure?.(res);
+        onComplete?.(res);
+      },
+      expire: () => onComplete?.({ statusCode: 401, data: '' }),
+    });
+    return Promise.resolve();
+  },
+}));
+vi.mock('@/shell/helpers', () => ({
+  $pallumo: { to: ui.to, msg: ui.msg },
+  showError: ui.showError,
+  translate: (key: string) => key,
+}));
+vi.mock('@/shell/nav', () => ({ relaunch: vi.fn(), to: vi.fn() }));
+vi.mock('@ionic/vue', () => ({ alertController: { create: vi.fn() } }));
+
+import { toDetail } from '@/devices/openPanel';
+import { AHEAD_MS, REPLY_WAIT_MS, dropDetailAhead } from '@/devices/detailAhead';
+import { createPanel } from '@/devices/panel/panel';
+import { shellDeps } from '@/devices/panel/shellDeps';
+
+const details = () => net.sent.filter((s) => s.path === DETAIL);
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** A tap on the card of device D1 (control0), then its panel's page load and show. */
+function tapAndOpen(code = 'D1') {
+  expect(toDetail(0, 'D1', 'Den')).toBe(true);
+  const panel = createPanel(0, shellDeps);
+  return {
+    panel,
+    show() {
+      panel.pageLoad({ device_code: code, device_nick_name: 'Den' });
+      panel.pageShow();
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  net.sent = [];
+  ui.to.mockReset().mockReturnValue(true);
+  ui.showError.mockReset();
+});
+
+afterEach(() => {
+  dropDetailAhead();
+  vi.useRealTimers();
+});
+
+describe('the detail asked for at the tap on a device card', () => {
+  it('goes out at the tap, before the panel is built', () => {
+    toDetail(0, 'D1', 'Den');
+    expect(details().map((s) => s.fields)).toEqual([{ device_code: 'D1' }]);
+  });
+
+  it.each([
+    ['before the panel is shown', true],
+    ['after the panel is shown (late)', false],
+  ])('answered %s: it is the panel\'s first detail, applied once; the poll follows 3000 ms after the show', async (_n, early) => {
+    const { panel, show } = tapAndOpen();
+    if (early) details()[0].reply(ok(detailOf(0, { '0': { cur_temp: '23.5' } })));
+    show();
+    expect(details()).toHaveLength(1);
+    if (!early) {
+      await flush();
+      expect(panel.state.loadingShow).toBe(true);
+      details()[0].reply(ok(detailOf(0, { '0': { cur_temp: '23.5' } })));
+    }
+    await flush();
+    expect(panel.state.loadingShow).toBe(false);
+    expect(panel.state.ring.value).toBe('23.5');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(details()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(details()).toHaveLength(2);
+    panel.pageUnload();
+  });
+
+  it('failed: the panel shows the failure as for its own request, lifts the cover and polls on', async () => {
+    const { panel, show } = tapAndOpen();
+    details()[0].fail(http500);
+    show();
+    await flush();
+    expect(ui.showError).toHaveBeenCalledTimes(1);
+    expect(panel.state.loadingShow).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(details()).toHaveLength(2);
+    details()[1].reply(ok(detailOf(0)));
+    expect(panel.state.isComplete).toBe(true);
+    panel.pageUnload();
+  });
+
+  it('is taken once: the panel\'s next show sends a request of its own', async () => {
+    const { panel, show } = tapAndOpen();
+    details()[0].reply(ok(detailOf(0)));
+    show();
+    await flush();
+    panel.pageHide();
+    panel.pageShow();
+    expect(details()).toHaveLength(2);
+    panel.pageUnload();
+  });
+
+  it.each([
+    ['the panel of another device', 'D2', 0],
+    ['a panel shown after the request was dropped', 'D1', AHEAD_MS],
+  ])('is not taken by %s, which sends its own', async (_n, code, wait) => {
+    const { panel, show } = tapAndOpen(code);
+    await vi.advanceTimersByTimeAsync(wait);
+    show();
+    expect(details().map((s) => s.fields.device_code)).toEqual(['D1', code]);
+    panel.pageUnload();
+  });
+
+  it('a second tap on the same device before its panel took the first sends nothing more', () => {
+    toDetail(0, 'D1', 'Den');
+    toDetail(0, 'D1', 'Den');
+    expect(details()).toHaveLength(1);
+  });
+
+  it('nothing is asked for on a type without a panel', () => {
+    toDetail(7, 'D1', 'Den');
+    expect(details()).toHaveLength(0);
+    expect(ui.to).not.toHaveBeenCalled();
+  });
+
+  it('a navigation the shell refuses leaves no request for a later panel to take', async () => {
+    ui.to.mockReturnValue(false);
+    toDetail(0, 'D1', 'Den');
+    details()[0].reply(ok(detailOf(0)));
+    await flush();
+    expect(ui.to).toHaveBeenCalledTimes(1);
+    const panel = createPanel(0, shellDeps);
+    panel.pageLoad({ device_code: 'D1', device_nick_name: 'Den' });
+    panel.pageShow();
+    expect(details()).toHaveLength(2);
+    panel.pageUnload();
+  });
+});
+
+describe('the panel page opened by the tap', () => {
+  const OPENED = [{ path: '/pages/devices/control/control0', query: { device_code: 'D1', device_nick_name: 'Den' } }];
+
+  it('is built as soon as the reply is in, so that its first frame shows the values', async () => {
+    toDetail(0, 'D1', 'Den');
+    await flush();
+    expect(ui.to).not.toHaveBeenCalled();
+    details()[0].reply(ok(detailOf(0)));
+    await flush();
+    expect(ui.to.mock.calls).toEqual([OPENED]);
+  });
+
+  it('is not built when the reply says the session has expired (the user is on the way to sign in)', async () => {
+    toDetail(0, 'D1', 'Den');
+    details()[0].expire();
+    await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS);
+    expect(ui.to).not.toHaveBeenCalled();
+    const panel = createPanel(0, shellDeps);
+    panel.pageLoad({ device_code: 'D1', device_nick_name: 'Den' });
+    panel.pageShow();
+    expect(details()).toHaveLength(2);
+    panel.pageUnload();
+  });
+
+  it.each([
+    ['slow', (s: Sent) => void s],
+    ['failed only later', (s: Sent) => setTimeout(() => s.fail(http500), 1000)],
+  ])('is built after a short wait without a reply that is %s', async (_n, answer) => {
+    toDetail(0, 'D1', 'Den');
+    answer(details()[0]);
+    await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS - 1);
+    expect(ui.to).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ui.to.mock.calls).toEqual([OPENED]);
+  });
+});
