@@ -97,6 +97,23 @@ export function tabTarget(index: number, deviceCode: string): NavTarget | null {
   return url ? { path: '/pages/' + url, query: { device_code: deviceCode } } : null;
 }
 
+/** The bottom bar: tab 0 is the Switch tab; tabs 1 and 2 open the device's timer list and parameters page. */
+export function tabActionOf(switchTab: () => void, device: { readonly device_code: string }, to: (target: NavTarget) => void) {
+  return (index: number): void => {
+    if (index === 0) return switchTab();
+    const target = tabTarget(index, device.device_code);
+    if (target) to(target);
+  };
+}
+
+/** The device settings page, for the panel's own type. */
+export function settingsTarget(device: { device_code: string; device_nick_name: string }, deviceType: number): NavTarget {
+  return {
+    path: '/pages/devices/set/deviceSetting',
+    query: { device_code: device.device_code, device_nick_name: device.device_nick_name, device_type: deviceType },
+  };
+}
+
 /** The poll timer: at most one; a tick while a detail is still outstanding asks nothing. */
 export function createPoller(poll: () => void, outstanding: () => number, period: number) {
   let timer: ReturnType<typeof setInterval> | undefined;

@@ -1,40 +1,24 @@
-import { reactive } from 'vue';
 import type { ReplyEnvelope } from '@/shell/request';
-import { looseEq, textOrEmpty, type ModeEntry } from './records';
+import { looseEq, textOrEmpty } from './records';
 import { OLDER_RULES, REFRESH_DURATION } from './variants';
 import { createPresetBursts } from './presetCommit';
-import { anyOn, cardsByCode, createPoller, isRecord, nameModes, newCircuit, refusalNote, ringOf, showUnknown, tabTarget } from './circuits';
+import { cardsByCode, createPoller, isRecord, nameModes, refusalNote, ringOf, settingsTarget, showUnknown, tabActionOf } from './circuits';
+import { panelState, type CoreState } from './coreState';
 import { createCommand, ENDPOINTS } from './commands';
 import { mirrorSwitches, takeCards, takeFloorGauge } from './detail';
 import { createSwitches } from './switches';
 import { createModes } from './modes';
 import { createRingOutput } from './ringOutput';
-import type { CircuitState, Direction, GaugeOption, PanelDeps, RingValues } from './types';
+import type { Direction, PanelDeps, RingValues } from './types';
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
 /** Banner settings of the fault messages. */
 export const TIPS = { fontColor: '#1f1d1d', duration: 15000, position: 'top' } as const;
 
-export interface OlderPanelState {
-  device_code: string;
-  device_nick_name: string;
-  /** Heating/cooling (0) and floor heating (1). */
-  circuits: CircuitState[];
-  modeSelect: ModeEntry;
-  controlShow: boolean;
-  ring: RingValues;
-  gaugeOption: GaugeOption;
-  loadingShow: boolean;
+export interface OlderPanelState extends CoreState {
   /** Set at every pageShow, cleared when a detail reply is applied or a detail request fails. */
   updateShow1: boolean;
-  commandsInFlight: number;
-  readonly updateShow: boolean;
-  switchFlagInit: boolean;
-  isComplete: boolean;
-  readonly allSwitchSateTrue: boolean;
-  actionSheetShow: boolean;
-  sheetModes: ModeEntry[];
   fault_msg_list: string[];
 }
 
@@ -65,32 +49,6 @@ export function faultTexts(result: unknown): string[] {
     .filter((m: unknown) => typeof m === 'string' || typeof m === 'number')
     .map((m: string | number) => String(m))
     .filter((m: string) => m.trim() !== '');
-}
-
-function initialState(t: (key: string) => string): OlderPanelState {
-  return reactive({
-    device_code: '',
-    device_nick_name: '',
-    circuits: OLDER_RULES.circuits.map((kind, i) => newCircuit(kind, i, true)),
-    modeSelect: { text: t('Mode') } as ModeEntry,
-    controlShow: true,
-    ring: { min: 0, max: 60, value: 0 },
-    gaugeOption: { _status: false, id: 'gaugeId', min: 0, max: 100, value: 0, axisTickLength: 2 },
-    loadingShow: true,
-    updateShow1: false,
-    commandsInFlight: 0,
-    get updateShow(): boolean {
-      return this.commandsInFlight > 0;
-    },
-    switchFlagInit: false,
-    isComplete: false,
-    get allSwitchSateTrue(): boolean {
-      return anyOn(this.circuits);
-    },
-    actionSheetShow: false,
-    sheetModes: [],
-    fault_msg_list: [],
-  }) as OlderPanelState;
 }
 
 /** The fault messages, asked once at load; a banner set later shows what came before it. */
@@ -133,7 +91,7 @@ function createFaultTips(state: OlderPanelState, deps: PanelDeps, closed: () => 
  * messages once, when it opens.
  */
 export function createOlderPanel(deps: PanelDeps): OlderPanel {
-  const state = initialState(deps.translate);
+  const state = panelState<OlderPanelState>(OLDER_RULES.circuits, true, deps.translate, { updateShow1: false, fault_msg_list: [] });
   const refusals = refusalNote(deps.msg);
   let closed = false;
   let detailSeq = 0;
@@ -207,11 +165,6 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     state.loadingShow = false;
   }
 
-  function tabAction(index: number): void {
-    if (index === 0) return switches.switchTab();
-    const target = tabTarget(index, state.device_code);
-    if (target) deps.to(target);
-  }
 
   return {
     state,
@@ -239,15 +192,13 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     adjust: bursts.press,
     toggleSwitch: switches.toggleSwitch,
     switchDisabled: switches.switchDisabled,
-    tabAction,
+    tabAction: tabActionOf(switches.switchTab, state, deps.to),
     openActionSheet: modes.openActionSheet,
     closedActionSheet: modes.closedActionSheet,
     pickMode: modes.pickMode,
     navToSetting() {
-      deps.to({
-        path: '/pages/devices/set/deviceSetting',
-        query: { device_code: state.device_code, device_nick_name: state.device_nick_name, device_type: 3 },
-      });
+      // The older panel's device has every circuit the settings page knows of.
+      deps.to(settingsTarget(state, 3));
     },
     setRingRenderer: ring.setRenderer,
     setTipsOpener: tips.setOpener,

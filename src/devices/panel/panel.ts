@@ -1,8 +1,8 @@
-import { reactive } from 'vue';
-import { textOrEmpty, wholePart, type ModeEntry } from './records';
+import { textOrEmpty, wholePart } from './records';
 import { PANEL_VARIANTS, REFRESH_DURATION, type PanelType, type PanelVariant } from './variants';
 import { createPresetBursts } from './presetCommit';
-import { anyOn, createPoller, newCircuit, tabTarget } from './circuits';
+import { createPoller, settingsTarget, tabActionOf } from './circuits';
+import { panelState } from './coreState';
 import { createCommand, ENDPOINTS } from './commands';
 import { createDetailReader, type PanelLife } from './detail';
 import { createSwitches } from './switches';
@@ -42,38 +42,6 @@ export interface Panel {
   setRingRenderer(render: ((ring: RingValues) => void) | null): void;
 }
 
-function initialState(variant: PanelVariant, t: (key: string) => string): PanelState {
-  return reactive({
-    device_code: '',
-    device_nick_name: '',
-    device_type: variant.type,
-    is_fault: false,
-    circuits: variant.circuits.map((kind, i) => newCircuit(kind, i, false)),
-    modeSelect: { text: t('Mode') } as ModeEntry,
-    controlShow: true,
-    ring: { min: 0, max: 60, value: 0 },
-    gaugeOption: { _status: false, id: 'gaugeId', min: 0, max: 100, value: 0, axisTickLength: 2 },
-    waveBottom: 0,
-    loadingShow: true,
-    detailLoading: false,
-    commandsInFlight: 0,
-    get updateShow(): boolean {
-      return this.commandsInFlight > 0;
-    },
-    get stopAutoRefresh(): boolean {
-      return this.commandsInFlight > 0;
-    },
-    switchFlagInit: false,
-    isComplete: false,
-    get allSwitchSateTrue(): boolean {
-      return anyOn(this.circuits);
-    },
-    actionSheetShow: false,
-    sheetModes: [],
-    key0: 0,
-  }) as PanelState;
-}
-
 /** What a circuit's slider is handed; a missing bound gives it no range (it then sends nothing), never a range to 0. */
 export function sliderInputsOf(c: PanelState['circuits'][number]): SliderInputs {
   return {
@@ -91,7 +59,16 @@ export function sliderInputsOf(c: PanelState['circuits'][number]): SliderInputs 
  */
 export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   const variant = PANEL_VARIANTS[type];
-  const state = initialState(variant, deps.translate);
+  const state = panelState<PanelState>(variant.circuits, false, deps.translate, {
+    device_type: variant.type,
+    is_fault: false,
+    waveBottom: 0,
+    detailLoading: false,
+    get stopAutoRefresh(): boolean {
+      return state.commandsInFlight > 0;
+    },
+    key0: 0,
+  });
   const life: PanelLife = { visible: false, closed: false, leaving: false };
   /** Bumped by every local change and every command reply: a detail asked for before is stale. */
   let version = 0;
@@ -141,11 +118,6 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     changed,
   });
 
-  function tabAction(index: number): void {
-    if (index === 0) return switches.switchTab();
-    const target = tabTarget(index, state.device_code);
-    if (target) deps.to(target);
-  }
 
   function stopPageTimers(): void {
     poller.stop();
@@ -188,15 +160,12 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     sliderInputs: (i) => sliderInputsOf(state.circuits[i]),
     toggleSwitch: switches.toggleSwitch,
     switchDisabled: switches.switchDisabled,
-    tabAction,
+    tabAction: tabActionOf(switches.switchTab, state, deps.to),
     openActionSheet: modes.openActionSheet,
     closedActionSheet: modes.closedActionSheet,
     pickMode: modes.pickMode,
     navToSetting() {
-      deps.to({
-        path: '/pages/devices/set/deviceSetting',
-        query: { device_code: state.device_code, device_nick_name: state.device_nick_name, device_type: variant.type },
-      });
+      deps.to(settingsTarget(state, variant.type));
     },
     navToFaultInfo() {
       deps.to({ path: '/pages/devices/state/faultInfo', query: { device_code: state.device_code } });

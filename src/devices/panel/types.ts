@@ -1,7 +1,8 @@
 /** The types the panel units share: the shell's side, a circuit as the screen draws it, the gauges. */
 import type { NavTarget } from '@/shell/nav';
 import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
-import type { DeviceCard, ModeEntry } from './records';
+import type { DeviceCard } from './records';
+import type { CoreState } from './coreState';
 import type { CircuitKind, PanelType } from './variants';
 
 export type Direction = 'add' | 'reduce';
@@ -74,33 +75,14 @@ export interface CommandHandlers {
 
 export type Command = (path: string, fields: Record<string, unknown>, h: CommandHandlers) => void;
 
-export interface PanelState {
-  device_code: string;
-  device_nick_name: string;
+export interface PanelState extends CoreState {
   readonly device_type: PanelType;
   is_fault: boolean;
-  circuits: CircuitState[];
-  modeSelect: ModeEntry;
-  controlShow: boolean;
-  ring: RingValues;
-  /** The floor-heating gauge (control2, control3). */
-  gaugeOption: GaugeOption;
   /** Hot-water level in px. */
   waveBottom: number;
-  loadingShow: boolean;
   detailLoading: boolean;
-  /** Commands whose reply has not come yet. */
-  commandsInFlight: number;
-  readonly updateShow: boolean;
   /** control1's name for "a command is in flight". */
   readonly stopAutoRefresh: boolean;
-  switchFlagInit: boolean;
-  isComplete: boolean;
-  /** At least one circuit is on. */
-  readonly allSwitchSateTrue: boolean;
-  actionSheetShow: boolean;
-  /** The entries of the open mode sheet, as they were when it opened. */
-  sheetModes: ModeEntry[];
   /** Render key of the circuit area: 1 once the first detail has been applied. */
   key0: number;
 }
