@@ -19,6 +19,7 @@ export const TIPS = { fontColor: '#1f1d1d', duration: 15000, position: 'top' } a
 export interface OlderPanelState extends CoreState {
   /** Set at every pageShow, cleared when a detail reply is applied or a detail request fails. */
   updateShow1: boolean;
+  /** The device's fault messages, set once when the fault reply holds any: the banner shows them. */
   fault_msg_list: string[];
 }
 
@@ -38,8 +39,6 @@ export interface OlderPanel {
   pickMode(index: number): void;
   navToSetting(): void;
   setRingRenderer(render: ((ring: RingValues) => void) | null): void;
-  /** The banner's `show`; messages that came before it was set are shown when it is. */
-  setTipsOpener(open: ((msgs: string[]) => void) | null): void;
 }
 
 /** The texts of a fault reply's `fault_msg_list`, or none when the reply has no such list. */
@@ -51,36 +50,19 @@ export function faultTexts(result: unknown): string[] {
     .filter((m: string) => m.trim() !== '');
 }
 
-/** The fault messages, asked once at load; a banner set later shows what came before it. */
-function createFaultTips(state: OlderPanelState, deps: PanelDeps, closed: () => boolean) {
-  let openTips: ((msgs: string[]) => void) | null = null;
-  let waiting: string[] | null = null;
-  return {
-    ask(): void {
-      deps.post(
-        FAULTS_ENDPOINT,
-        { device_code: String(state.device_code) },
-        (reply) => {
-          if (closed() || !reply.is_reuslt_suc) return;
-          const texts = faultTexts(reply.object_result);
-          if (texts.length === 0) return;
-          state.fault_msg_list = texts;
-          if (openTips) openTips(texts);
-          else waiting = texts;
-        },
-        () => {},
-        () => {},
-      );
+/** The fault messages, asked once at load; the screen shows `fault_msg_list` when it holds texts. */
+function askFaults(state: OlderPanelState, deps: PanelDeps, closed: () => boolean): void {
+  deps.post(
+    FAULTS_ENDPOINT,
+    { device_code: String(state.device_code) },
+    (reply) => {
+      if (closed() || !reply.is_reuslt_suc) return;
+      const texts = faultTexts(reply.object_result);
+      if (texts.length > 0) state.fault_msg_list = texts;
     },
-    setOpener(open: ((msgs: string[]) => void) | null): void {
-      openTips = open;
-      if (open && waiting) {
-        const msgs = waiting;
-        waiting = null;
-        open(msgs);
-      }
-    },
-  };
+    () => {},
+    () => {},
+  );
 }
 
 /**
@@ -98,7 +80,6 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   let appliedSeq = 0;
   let outstanding = 0;
   const ring = createRingOutput(() => state.ring);
-  const tips = createFaultTips(state, deps, () => closed);
   const poller = createPoller(() => getDeviceDetail(), () => outstanding, REFRESH_DURATION);
 
   const command = createCommand({ state, deps, failureDialog: false });
@@ -171,7 +152,7 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     pageLoad(query) {
       if (!query.device_code) return;
       state.device_code = String(query.device_code);
-      tips.ask();
+      askFaults(state, deps, () => closed);
       state.device_nick_name = textOrEmpty(query.device_nick_name);
     },
     pageShow() {
@@ -201,6 +182,5 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
       deps.to(settingsTarget(state, 3));
     },
     setRingRenderer: ring.setRenderer,
-    setTipsOpener: tips.setOpener,
   };
 }
