@@ -9,7 +9,7 @@ import { mirrorSwitches, takeCards, takeFloorGauge } from './detail';
 import { createSwitches } from './switches';
 import { createModes } from './modes';
 import { createRingOutput } from './ringOutput';
-import type { Direction, PanelDeps, RingValues } from './types';
+import type { CorePanel, PanelDeps } from './types';
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
@@ -23,23 +23,8 @@ export interface OlderPanelState extends CoreState {
   fault_msg_list: string[];
 }
 
-export interface OlderPanel {
-  readonly state: OlderPanelState;
-  pageLoad(query: Record<string, string>): void;
-  pageShow(): void;
-  pageHide(): void;
-  pageUnload(): void;
-  /** Minus or plus: `adjust` on card 0, `chartsAdjust` on card 1. */
-  adjust(i: number, direction: Direction): void;
-  toggleSwitch(i: number, on: boolean): void;
-  switchDisabled(i: number): boolean;
-  tabAction(index: number): void;
-  openActionSheet(): void;
-  closedActionSheet(): void;
-  pickMode(index: number): void;
-  navToSetting(): void;
-  setRingRenderer(render: ((ring: RingValues) => void) | null): void;
-}
+/** Minus and plus are `adjust` on card 0 and `chartsAdjust` on card 1; there are no sliders. */
+export type OlderPanel = CorePanel<OlderPanelState>;
 
 /** The texts of a fault reply's `fault_msg_list`, or none when the reply has no such list. */
 export function faultTexts(result: unknown): string[] {

@@ -8,38 +8,20 @@ import { createDetailReader, type PanelLife } from './detail';
 import { createSwitches } from './switches';
 import { createModes } from './modes';
 import { createRingOutput } from './ringOutput';
-import type { Direction, PanelDeps, PanelState, RingValues, SliderInputs } from './types';
+import type { CorePanel, PanelDeps, PanelState, SliderInputs } from './types';
 
 export { ENDPOINTS } from './commands';
 export type { CircuitState, Direction, GaugeOption, PanelDeps, PanelState, RingValues, SliderInputs } from './types';
 
-export interface Panel {
+export interface Panel extends CorePanel<PanelState> {
   readonly variant: PanelVariant;
-  readonly state: PanelState;
-  pageLoad(query: Record<string, string>): void;
-  pageShow(): void;
-  pageHide(): void;
-  pageUnload(): void;
-  /** Minus ("reduce") or plus ("add") of circuit i. */
-  adjust(i: number, direction: Direction): void;
   sliderStart(i: number): void;
   sliderChanging(i: number, value: number): void;
   sliderEnd(i: number): void;
   /** The drag ended without a release (the slider turned disabled or went away): nothing is committed. */
   sliderCancel(i: number): void;
   sliderInputs(i: number): SliderInputs;
-  toggleSwitch(i: number, on: boolean): void;
-  switchDisabled(i: number): boolean;
-  /** Tab 0 is the Switch tab; 1 the timer list; 2 the parameters page. */
-  tabAction(index: number): void;
-  openActionSheet(): void;
-  closedActionSheet(): void;
-  /** A pick of the mode sheet, by position in circuit 0's `mode_list`. */
-  pickMode(index: number): void;
-  navToSetting(): void;
   navToFaultInfo(): void;
-  /** The chart view draws the ring gauge from `state.ring` whenever the panel applies it in full. */
-  setRingRenderer(render: ((ring: RingValues) => void) | null): void;
 }
 
 /** What a circuit's slider is handed; a missing bound gives it no range (it then sends nothing), never a range to 0. */

@@ -86,3 +86,25 @@ export interface PanelState extends CoreState {
   /** Render key of the circuit area: 1 once the first detail has been applied. */
   key0: number;
 }
+
+/** What every panel offers its page and its screen; the numbered panels add their sliders and links. */
+export interface CorePanel<S> {
+  readonly state: S;
+  pageLoad(query: Record<string, string>): void;
+  pageShow(): void;
+  pageHide(): void;
+  pageUnload(): void;
+  /** Minus ("reduce") or plus ("add") of circuit i. */
+  adjust(i: number, direction: Direction): void;
+  toggleSwitch(i: number, on: boolean): void;
+  switchDisabled(i: number): boolean;
+  /** Tab 0 is the Switch tab; 1 the timer list; 2 the parameters page. */
+  tabAction(index: number): void;
+  openActionSheet(): void;
+  closedActionSheet(): void;
+  /** A pick of the mode sheet, by position in circuit 0's `mode_list`. */
+  pickMode(index: number): void;
+  navToSetting(): void;
+  /** The chart view draws the ring gauge from `state.ring` whenever the panel applies it in full. */
+  setRingRenderer(render: ((ring: RingValues) => void) | null): void;
+}

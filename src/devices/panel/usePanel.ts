@@ -1,11 +1,12 @@
 import { usePage } from '@/shell/page';
-import { createPanel, type Panel, type PanelDeps } from './panel';
+import { createPanel, type Panel } from './panel';
+import type { CorePanel, PanelDeps } from './types';
 import type { PanelType } from './variants';
 import { shellDeps } from './shellDeps';
 import { providePageVisible } from './pageVisible';
 import { createOlderPanel, type OlderPanel } from './olderPanel';
 
-type PageHooks = Pick<Panel, 'pageLoad' | 'pageShow' | 'pageHide' | 'pageUnload'>;
+type PageHooks = Pick<CorePanel<unknown>, 'pageLoad' | 'pageShow' | 'pageHide' | 'pageUnload'>;
 
 /** Wires a panel's hooks to the page and tells its screen whether the page is shown. */
 function wirePage<P extends PageHooks>(panel: P): P {
