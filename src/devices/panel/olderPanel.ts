@@ -1,15 +1,16 @@
 import type { ReplyEnvelope } from '@/shell/request';
 import { looseEq, textOrEmpty } from './records';
 import { OLDER_RULES, REFRESH_DURATION } from './variants';
-import { createPresetBursts } from './presetCommit';
-import { cardsByCode, createPoller, isRecord, nameModes, refusalNote, ringOf, settingsTarget, showUnknown, tabActionOf } from './circuits';
+import { cardsByCode, createPoller, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
 import { panelState, type CoreState } from './coreState';
 import { createCommand, ENDPOINTS } from './commands';
 import { mirrorSwitches, takeCards, takeFloorGauge } from './detail';
-import { createSwitches } from './switches';
-import { createModes } from './modes';
+import { createCore } from './core';
 import { createRingOutput } from './ringOutput';
 import type { CorePanel, PanelDeps } from './types';
+
+/** The older panel's device has every circuit the settings page knows of. */
+const OLDER_SETTINGS_TYPE = 3;
 
 export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
 
@@ -68,14 +69,8 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   const poller = createPoller(() => getDeviceDetail(), () => outstanding, REFRESH_DURATION);
 
   const command = createCommand({ state, deps, failureDialog: false });
-  // The same bursts as the numbered panels; a failed commit shows nothing here.
-  const bursts = createPresetBursts({
-    circuits: state.circuits,
-    send: (commit, outcome) => command(ENDPOINTS.value, { value: commit.value, address: commit.address }, outcome),
-    deps,
-  });
-  const switches = createSwitches({ state, rules: OLDER_RULES, command });
-  const modes = createModes({ state, rules: OLDER_RULES, command, drawRing: ring.draw, modeTaken: switches.floorOffForMode });
+  // A failed command, a commit included, shows nothing here.
+  const { operations } = createCore({ state, deps, command, rules: OLDER_RULES, ring, settingsType: OLDER_SETTINGS_TYPE });
 
   function getDeviceDetail(): void {
     const seq = ++detailSeq;
@@ -155,17 +150,6 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
       poller.stop();
       ring.cancel();
     },
-    adjust: bursts.press,
-    toggleSwitch: switches.toggleSwitch,
-    switchDisabled: switches.switchDisabled,
-    tabAction: tabActionOf(switches.switchTab, state, deps.to),
-    openActionSheet: modes.openActionSheet,
-    closedActionSheet: modes.closedActionSheet,
-    pickMode: modes.pickMode,
-    navToSetting() {
-      // The older panel's device has every circuit the settings page knows of.
-      deps.to(settingsTarget(state, 3));
-    },
-    setRingRenderer: ring.setRenderer,
+    ...operations,
   };
 }

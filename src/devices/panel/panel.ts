@@ -1,12 +1,10 @@
 import { textOrEmpty, wholePart } from './records';
 import { PANEL_VARIANTS, REFRESH_DURATION, type PanelType, type PanelVariant } from './variants';
-import { createPresetBursts } from './presetCommit';
-import { createPoller, settingsTarget, tabActionOf } from './circuits';
+import { createPoller } from './circuits';
 import { panelState } from './coreState';
-import { createCommand, ENDPOINTS } from './commands';
+import { createCommand } from './commands';
+import { createCore } from './core';
 import { createDetailReader, type PanelLife } from './detail';
-import { createSwitches } from './switches';
-import { createModes } from './modes';
 import { createRingOutput } from './ringOutput';
 import type { CorePanel, PanelDeps, PanelState, SliderInputs } from './types';
 
@@ -83,23 +81,15 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
       if (variant.pausePolling && canPoll()) poller.restart();
     },
   });
-  const bursts = createPresetBursts({
-    circuits: state.circuits,
-    send: (commit, outcome) => command(ENDPOINTS.value, { value: commit.value, address: commit.address }, outcome),
-    deps,
-    changed,
-    sliderZero: variant.sliderZero,
-  });
-  const switches = createSwitches({ state, rules: variant, command, changed });
-  const modes = createModes({
+  const { bursts, operations } = createCore({
     state,
-    rules: { pickSameModeSends: variant.pickSameModeSends, controlShowAfterPick: 'tempAddress' },
+    deps,
     command,
-    drawRing: ring.draw,
-    modeTaken: switches.floorOffForMode,
+    rules: { ...variant, controlShowAfterPick: 'tempAddress' },
+    ring,
+    settingsType: variant.type,
     changed,
   });
-
 
   function stopPageTimers(): void {
     poller.stop();
@@ -134,24 +124,14 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
       life.closed = true;
       stopPageTimers();
     },
-    adjust: bursts.press,
+    ...operations,
     sliderStart: bursts.dragStart,
     sliderChanging: bursts.dragValue,
     sliderEnd: bursts.dragEnd,
     sliderCancel: bursts.dragCancel,
     sliderInputs: (i) => sliderInputsOf(state.circuits[i]),
-    toggleSwitch: switches.toggleSwitch,
-    switchDisabled: switches.switchDisabled,
-    tabAction: tabActionOf(switches.switchTab, state, deps.to),
-    openActionSheet: modes.openActionSheet,
-    closedActionSheet: modes.closedActionSheet,
-    pickMode: modes.pickMode,
-    navToSetting() {
-      deps.to(settingsTarget(state, variant.type));
-    },
     navToFaultInfo() {
       deps.to({ path: '/pages/devices/state/faultInfo', query: { device_code: state.device_code } });
     },
-    setRingRenderer: ring.setRenderer,
   };
 }
