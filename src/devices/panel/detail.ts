@@ -44,11 +44,12 @@ export interface DetailHost {
   drawRing(): void;
   /** The one-time redraw of the ring gauge after the first detail. */
   redrawRingIn(ms: number): void;
+  /** A failed read shows the error dialog. */
+  readError(res: ResponseRecord): void;
 }
 
 /**
- * The numbered panels' reads: the detail (asked at every show and by the poll) and the base info.
- * A detail reply is dropped when it is stale or the panel is busy; one of another type opens that
+ * The numbered panels' detail, asked at every show and by the poll. A detail reply is dropped when it is stale or the panel is busy; one of another type opens that
  * type's panel; one the panel cannot use lifts the covers.
  */
 export function createDetailReader(host: DetailHost) {
@@ -57,15 +58,6 @@ export function createDetailReader(host: DetailHost) {
   /** Number of the newest detail request; a reply to an older one is stale. */
   let detailSeq = 0;
   let outstanding = 0;
-  let baseInfoSeq = 0;
-  let readErrorOpen = false;
-
-  /** One error dialog at a time for the reads: an unreachable cloud fails every poll. */
-  function readError(res: ResponseRecord): void {
-    if (readErrorOpen) return;
-    readErrorOpen = true;
-    deps.showError(deps.errorText(res), () => (readErrorOpen = false));
-  }
 
   function getDeviceDetail(): void {
     const seq = ++detailSeq;
@@ -77,7 +69,7 @@ export function createDetailReader(host: DetailHost) {
       (reply) => onDetail(seq, sentAt, reply),
       (res) => {
         if (life.closed || seq !== detailSeq) return;
-        readError(res);
+        host.readError(res);
         refusals.reset();
         unusable();
       },
@@ -179,7 +171,34 @@ export function createDetailReader(host: DetailHost) {
     state.loadingShow = false;
   }
 
-  function getDeviceBaseInfo(): void {
+  return {
+    getDeviceDetail,
+    /** Details asked for and not answered yet. */
+    outstanding: () => outstanding,
+    /** A new showing tells a repeated refusal again. */
+    resetRefusals: refusals.reset,
+  };
+}
+
+/** One error dialog at a time for the reads: an unreachable cloud fails every poll. */
+export function createReadError(deps: Pick<PanelDeps, 'showError' | 'errorText'>) {
+  let open = false;
+  return (res: ResponseRecord): void => {
+    if (open) return;
+    open = true;
+    deps.showError(deps.errorText(res), () => (open = false));
+  };
+}
+
+/** The device's name, asked at every show: the newest reply names it. */
+export function createBaseInfoReader(
+  state: { readonly device_code: string; device_nick_name: string },
+  deps: PanelDeps,
+  life: PanelLife,
+  readError: (res: ResponseRecord) => void,
+) {
+  let baseInfoSeq = 0;
+  return function getDeviceBaseInfo(): void {
     const seq = ++baseInfoSeq;
     deps.post(
       ENDPOINTS.baseInfo,
@@ -196,14 +215,5 @@ export function createDetailReader(host: DetailHost) {
       },
       () => {},
     );
-  }
-
-  return {
-    getDeviceDetail,
-    getDeviceBaseInfo,
-    /** Details asked for and not answered yet. */
-    outstanding: () => outstanding,
-    /** A new showing tells a repeated refusal again. */
-    resetRefusals: refusals.reset,
   };
 }

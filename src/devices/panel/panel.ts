@@ -4,7 +4,7 @@ import { createPoller } from './circuits';
 import { panelState } from './coreState';
 import { createCommand } from './commands';
 import { createCore } from './core';
-import { createDetailReader, type PanelLife } from './detail';
+import { createBaseInfoReader, createDetailReader, createReadError, type PanelLife } from './detail';
 import { createRingOutput } from './ringOutput';
 import type { CorePanel, PanelDeps, PanelState, SliderInputs } from './types';
 
@@ -57,6 +57,8 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
 
   const poller = createPoller(() => reader.getDeviceDetail(), () => reader.outstanding(), REFRESH_DURATION);
   const canPoll = () => life.visible && !life.closed && !life.leaving;
+  const readError = createReadError(deps);
+  const getDeviceBaseInfo = createBaseInfoReader(state, deps, life, readError);
   const reader = createDetailReader({
     state,
     variant,
@@ -66,6 +68,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     stopPolling: poller.stop,
     drawRing: ring.draw,
     redrawRingIn: ring.redrawIn,
+    readError,
   });
 
   const command = createCommand({
@@ -113,7 +116,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
       reader.getDeviceDetail();
       // While a command holds polling, its reply starts it again.
       if (!(variant.pausePolling && state.commandsInFlight > 0)) poller.restart();
-      reader.getDeviceBaseInfo();
+      getDeviceBaseInfo();
     },
     pageHide() {
       life.visible = false;
