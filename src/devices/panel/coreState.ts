@@ -1,31 +1,9 @@
 import { reactive } from 'vue';
-import type { ModeEntry } from './records';
 import type { CircuitKind } from './variants';
 import { anyOn, newCircuit } from './circuits';
-import type { CircuitState, GaugeOption, RingValues } from './types';
+import type { CoreState } from './types';
 
-/** What every panel's state holds, the numbered ones and the older one. */
-export interface CoreState {
-  device_code: string;
-  device_nick_name: string;
-  circuits: CircuitState[];
-  modeSelect: ModeEntry;
-  controlShow: boolean;
-  ring: RingValues;
-  gaugeOption: GaugeOption;
-  loadingShow: boolean;
-  /** Commands whose reply has not come yet. */
-  commandsInFlight: number;
-  /** A command is in flight. */
-  readonly updateShow: boolean;
-  switchFlagInit: boolean;
-  isComplete: boolean;
-  /** At least one circuit is on. */
-  readonly allSwitchSateTrue: boolean;
-  actionSheetShow: boolean;
-  /** The entries of the open mode sheet, as they were when it opened. */
-  sheetModes: ModeEntry[];
-}
+export type { CoreState } from './types';
 
 /**
  * A panel's reactive state: the placeholders every panel starts from, then the fields of its own

@@ -1,8 +1,7 @@
 /** The types the panel units share: the shell's side, a circuit as the screen draws it, the gauges. */
 import type { NavTarget } from '@/shell/nav';
 import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
-import type { DeviceCard } from './records';
-import type { CoreState } from './coreState';
+import type { DeviceCard, ModeEntry } from './records';
 import type { CircuitKind, PanelType } from './variants';
 
 export type Direction = 'add' | 'reduce';
@@ -74,6 +73,29 @@ export interface CommandHandlers {
 }
 
 export type Command = (path: string, fields: Record<string, unknown>, h: CommandHandlers) => void;
+
+/** What every panel's state holds, the numbered ones and the older one. */
+export interface CoreState {
+  device_code: string;
+  device_nick_name: string;
+  circuits: CircuitState[];
+  modeSelect: ModeEntry;
+  controlShow: boolean;
+  ring: RingValues;
+  gaugeOption: GaugeOption;
+  loadingShow: boolean;
+  /** Commands whose reply has not come yet. */
+  commandsInFlight: number;
+  /** A command is in flight. */
+  readonly updateShow: boolean;
+  switchFlagInit: boolean;
+  isComplete: boolean;
+  /** At least one circuit is on. */
+  readonly allSwitchSateTrue: boolean;
+  actionSheetShow: boolean;
+  /** The entries of the open mode sheet, as they were when it opened. */
+  sheetModes: ModeEntry[];
+}
 
 export interface PanelState extends CoreState {
   readonly device_type: PanelType;
