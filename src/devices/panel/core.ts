@@ -22,8 +22,6 @@ export interface CoreHost {
   readonly ring: ReturnType<typeof createRingOutput>;
   /** The `device_type` the settings page is opened with. */
   readonly settingsType: number;
-  /** Every local change (a detail asked for before it is stale). */
-  changed?(): void;
 }
 
 export type CoreOperations = Omit<CorePanel<CoreState>, 'state' | 'pageLoad' | 'pageShow' | 'pageHide' | 'pageUnload'>;
@@ -33,22 +31,20 @@ export type CoreOperations = Omit<CorePanel<CoreState>, 'state' | 'pageLoad' | '
  * switches and the Switch tab, the mode sheet, the bottom bar and the settings link.
  */
 export function createCore(host: CoreHost) {
-  const { state, deps, command, rules, ring, changed } = host;
+  const { state, deps, command, rules, ring } = host;
   const bursts = createPresetBursts({
     circuits: state.circuits,
     send: (commit, outcome) => command(ENDPOINTS.value, { value: commit.value, address: commit.address }, outcome),
     deps,
-    changed,
     sliderZero: rules.sliderZero,
   });
-  const switches = createSwitches({ state, rules, command, changed });
+  const switches = createSwitches({ state, rules, command });
   const modes = createModes({
     state,
     rules,
     command,
     drawRing: ring.draw,
     modeTaken: (entry: ModeEntry) => switches.floorOffForMode(entry),
-    changed,
   });
   const operations: CoreOperations = {
     adjust: bursts.press,

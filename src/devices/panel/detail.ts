@@ -38,8 +38,8 @@ export interface DetailHost {
   readonly variant: PanelVariant;
   readonly deps: PanelDeps;
   readonly life: PanelLife;
-  /** Bumped by every local change and every command reply: a detail asked for before is stale. */
-  version(): number;
+  /** Commands answered so far: a detail asked for before a command's reply is stale. */
+  answered(): number;
   stopPolling(): void;
   drawRing(): void;
   /** The one-time redraw of the ring gauge after the first detail. */
@@ -61,7 +61,7 @@ export function createDetailReader(host: DetailHost) {
 
   function getDeviceDetail(): void {
     const seq = ++detailSeq;
-    const sentAt = host.version();
+    const sentAt = host.answered();
     outstanding++;
     deps.post(
       ENDPOINTS.detail,
@@ -99,8 +99,8 @@ export function createDetailReader(host: DetailHost) {
 
   function onDetail(seq: number, sentAt: number, reply: ReplyEnvelope): void {
     if (life.closed || life.leaving) return;
-    // Stale: a newer detail was asked for, or the panel changed something since this one left.
-    if (seq !== detailSeq || sentAt !== host.version()) return;
+    // Stale: a newer detail was asked for, or a command was answered since this one left.
+    if (seq !== detailSeq || sentAt !== host.answered()) return;
     if (busyOrPending()) return;
     if (!reply.is_reuslt_suc) {
       refusals.tell(textOrEmpty(reply.error_msg));
@@ -148,9 +148,6 @@ export function createDetailReader(host: DetailHost) {
     // Heating/cooling circuit: gauge, preset controls, modes.
     const h = state.circuits[0].card;
     state.ring = ringOf(h);
-    // The first reply rebuilds the circuit area, whose new chart starts from the current values.
-    if (!state.isComplete) state.key0 = 1;
-    host.drawRing();
     state.controlShow = variant.controlShow === 'notMode3' ? !looseEq(h.cur_mode, 3) : textOrEmpty(h.temp_address) !== '';
     const match = nameModes(h);
     if (match) state.modeSelect = match;
@@ -162,11 +159,12 @@ export function createDetailReader(host: DetailHost) {
       }
     }
     mirrorSwitches(state.circuits);
-    if (!state.isComplete) {
-      state.switchFlagInit = true;
-      state.isComplete = true;
-      host.redrawRingIn(variant.reapplyMs);
-    }
+    const first = !state.isComplete;
+    // The first reply rebuilds the circuit area (`key0`), whose new chart starts from the current values.
+    state.switchFlagInit = true;
+    state.isComplete = true;
+    host.drawRing();
+    if (first) host.redrawRingIn(variant.reapplyMs);
     state.detailLoading = false;
     state.loadingShow = false;
   }

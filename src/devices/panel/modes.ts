@@ -24,7 +24,6 @@ export interface ModeHost {
   drawRing(): void;
   /** What else follows an accepted mode (floor heating off in mode 1). */
   modeTaken(entry: ModeEntry): void;
-  changed?(): void;
 }
 
 /** The mode sheet of the heating/cooling circuit and what an accepted mode change copies into the panel. */
@@ -50,7 +49,6 @@ export function createModes(host: ModeHost) {
     state.actionSheetShow = false;
     if (!entry || !state.switchFlagInit) return;
     if (!rules.pickSameModeSends && entry.text === state.modeSelect.text) return;
-    host.changed?.();
     host.command(
       ENDPOINTS.mode,
       { value: entry.mode_value, address: textOrEmpty(entry.mode_address) },

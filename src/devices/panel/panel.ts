@@ -47,12 +47,13 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     get stopAutoRefresh(): boolean {
       return state.commandsInFlight > 0;
     },
-    key0: 0,
+    get key0(): number {
+      return state.isComplete ? 1 : 0;
+    },
   });
   const life: PanelLife = { visible: false, closed: false, leaving: false };
-  /** Bumped by every local change and every command reply: a detail asked for before is stale. */
-  let version = 0;
-  const changed = () => void version++;
+  /** Commands answered: a detail asked for before a reply is stale (pending and busy drop the others). */
+  let answered = 0;
   const ring = createRingOutput(() => state.ring);
 
   const poller = createPoller(() => reader.getDeviceDetail(), () => reader.outstanding(), REFRESH_DURATION);
@@ -64,7 +65,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     variant,
     deps,
     life,
-    version: () => version,
+    answered: () => answered,
     stopPolling: poller.stop,
     drawRing: ring.draw,
     redrawRingIn: ring.redrawIn,
@@ -78,7 +79,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     busy: () => {
       if (variant.pausePolling) poller.stop();
     },
-    settled: changed,
+    settled: () => void answered++,
     idle: () => {
       // A reply after the panel has gone leaves polling stopped; the next pageShow starts it.
       if (variant.pausePolling && canPoll()) poller.restart();
@@ -91,7 +92,6 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     rules: { ...variant, controlShowAfterPick: 'tempAddress' },
     ring,
     settingsType: variant.type,
-    changed,
   });
 
   function stopPageTimers(): void {

@@ -110,8 +110,6 @@ export interface BurstHost {
   send(commit: PresetCommit, outcome: { refused(): void; settled(): void }): void;
   /** For the toast of a press at a bound. */
   deps: { msg(text: string): void; translate(key: string): string };
-  /** Every local change of a preset or of the pending marks. */
-  changed?(): void;
   /** A slider value of 0: taken as the preset, or ignored. */
   sliderZero?: 'take' | 'ignore';
 }
@@ -131,7 +129,6 @@ export function createPresetBursts(host: BurstHost) {
   const commits = host.circuits.map(() => ({ open: [] as PresetCommit[], latest: null as PresetCommit | null }));
   /** The bursts each circuit's drag holds, in the order it took them. */
   const drags = new Map<number, Held[]>();
-  const changed = () => host.changed?.();
   const boundToast = (key: string, bound: string) => host.deps.msg(host.deps.translate(key) + bound);
   const addressOf = (i: number) => textOrEmpty(host.circuits[i].card.temp_address);
 
@@ -215,7 +212,6 @@ export function createPresetBursts(host: BurstHost) {
     c.preset = next;
     // A detail reply may show the device's preset meanwhile; the commit keeps the value pressed.
     commit.value = next;
-    changed();
     // The drag's release starts the delay of a burst it holds.
     if (!heldBy(i, commit)) commit.schedule(COMMIT_DELAY);
   }
@@ -226,7 +222,6 @@ export function createPresetBursts(host: BurstHost) {
     if (!drags.has(i)) drags.set(i, []);
     take(i);
     c.dragging = true;
-    changed();
   }
 
   function dragValue(i: number, value: number): void {
@@ -237,7 +232,6 @@ export function createPresetBursts(host: BurstHost) {
     const commit = take(i);
     c.preset = value;
     commit.value = value;
-    changed();
   }
 
   function endDrag(i: number): Held[] | undefined {
@@ -258,7 +252,6 @@ export function createPresetBursts(host: BurstHost) {
       if (commit.address === addressOf(i)) commit.value = c.preset;
       commit.schedule(COMMIT_DELAY);
     }
-    changed();
   }
 
   /** A drag that ends without a release: what it changed is undone in each burst; presses before it go on. */
@@ -281,7 +274,6 @@ export function createPresetBursts(host: BurstHost) {
         if (shown) c.preset = commit.fallback;
       }
     }
-    changed();
   }
 
   return { press, dragStart, dragValue, dragEnd, dragCancel };

@@ -7,8 +7,6 @@ export interface SwitchHost {
   readonly state: { readonly circuits: CircuitState[]; readonly modeSelect: ModeEntry; readonly switchFlagInit: boolean };
   readonly rules: Pick<PanelVariant, 'switchTab' | 'floorOffInMode1'>;
   readonly command: Command;
-  /** Every local change of a switch (a detail asked for before it is stale). */
-  changed?(): void;
 }
 
 /**
@@ -19,7 +17,6 @@ export interface SwitchHost {
  */
 export function createSwitches(host: SwitchHost) {
   const { state, rules, command } = host;
-  const changed = () => host.changed?.();
   const floorIndex = state.circuits.findIndex((c) => c.kind === 'floor');
   const switchSeq = state.circuits.map(() => 0);
   let allSwitchSeq = 0;
@@ -39,7 +36,6 @@ export function createSwitches(host: SwitchHost) {
     const seq = ++switchSeq[i];
     c.spinner = true;
     c.switchFlag = value;
-    changed();
     command(
       ENDPOINTS.switch,
       { value, address: textOrEmpty(c.card.switch_address) },
@@ -70,7 +66,6 @@ export function createSwitches(host: SwitchHost) {
     const value = !previous;
     c.card.cur_switch = value;
     c.switchFlag = value;
-    changed();
     command(
       ENDPOINTS.allSwitch,
       { value },
@@ -87,7 +82,6 @@ export function createSwitches(host: SwitchHost) {
   /** Every circuit off when any is on, else every one on; shown once the cloud accepts it. */
   function allWhenAccepted(): void {
     const value = !state.circuits.some((c) => c.card.cur_switch);
-    changed();
     command(
       ENDPOINTS.allSwitch,
       { value },

@@ -106,7 +106,7 @@ export interface PanelState extends CoreState {
   /** control1's name for "a command is in flight". */
   readonly stopAutoRefresh: boolean;
   /** Render key of the circuit area: 1 once the first detail has been applied. */
-  key0: number;
+  readonly key0: number;
 }
 
 /** What every panel offers its page and its screen; the numbered panels add their sliders and links. */
