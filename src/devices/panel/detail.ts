@@ -33,6 +33,37 @@ export function mirrorSwitches(circuits: readonly CircuitState[]): void {
   for (const c of circuits) c.switchFlag = c.card.cur_switch;
 }
 
+/**
+ * The detail request of a panel: numbered, and counted while outstanding (a poll asks nothing while
+ * one is). `stamp` is taken when a request leaves and handed back with its outcome.
+ */
+export function createDetailRequests<S>(
+  deps: Pick<PanelDeps, 'post'>,
+  device: { readonly device_code: string },
+  stamp: () => S,
+  on: { reply(seq: number, stamp: S, reply: ReplyEnvelope): void; failed(seq: number, res: ResponseRecord): void },
+) {
+  let seq = 0;
+  let outstanding = 0;
+  return {
+    ask(): void {
+      const n = ++seq;
+      const s = stamp();
+      outstanding++;
+      deps.post(
+        ENDPOINTS.detail,
+        { device_code: String(device.device_code) },
+        (reply) => on.reply(n, s, reply),
+        (res) => on.failed(n, res),
+        () => void outstanding--,
+      );
+    },
+    /** Number of the newest request; a reply to an older one is stale. */
+    newest: () => seq,
+    outstanding: () => outstanding,
+  };
+}
+
 export interface DetailHost {
   readonly state: PanelState;
   readonly variant: PanelVariant;
@@ -55,27 +86,15 @@ export interface DetailHost {
 export function createDetailReader(host: DetailHost) {
   const { state, variant, deps, life } = host;
   const refusals = refusalNote(deps.msg);
-  /** Number of the newest detail request; a reply to an older one is stale. */
-  let detailSeq = 0;
-  let outstanding = 0;
-
-  function getDeviceDetail(): void {
-    const seq = ++detailSeq;
-    const sentAt = host.answered();
-    outstanding++;
-    deps.post(
-      ENDPOINTS.detail,
-      { device_code: String(state.device_code) },
-      (reply) => onDetail(seq, sentAt, reply),
-      (res) => {
-        if (life.closed || seq !== detailSeq) return;
-        host.readError(res);
-        refusals.reset();
-        unusable();
-      },
-      () => void outstanding--,
-    );
-  }
+  const requests = createDetailRequests(deps, state, host.answered, {
+    reply: onDetail,
+    failed: (seq, res) => {
+      if (life.closed || seq !== requests.newest()) return;
+      host.readError(res);
+      refusals.reset();
+      unusable();
+    },
+  });
 
   /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
   function unusable(): void {
@@ -100,7 +119,7 @@ export function createDetailReader(host: DetailHost) {
   function onDetail(seq: number, sentAt: number, reply: ReplyEnvelope): void {
     if (life.closed || life.leaving) return;
     // Stale: a newer detail was asked for, or a command was answered since this one left.
-    if (seq !== detailSeq || sentAt !== host.answered()) return;
+    if (seq !== requests.newest() || sentAt !== host.answered()) return;
     if (busyOrPending()) return;
     if (!reply.is_reuslt_suc) {
       refusals.tell(textOrEmpty(reply.error_msg));
@@ -170,9 +189,9 @@ export function createDetailReader(host: DetailHost) {
   }
 
   return {
-    getDeviceDetail,
+    getDeviceDetail: requests.ask,
     /** Details asked for and not answered yet. */
-    outstanding: () => outstanding,
+    outstanding: requests.outstanding,
     /** A new showing tells a repeated refusal again. */
     resetRefusals: refusals.reset,
   };

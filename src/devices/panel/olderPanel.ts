@@ -3,8 +3,8 @@ import { looseEq, textOrEmpty } from './records';
 import { OLDER_RULES, REFRESH_DURATION } from './variants';
 import { cardsByCode, createPoller, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
 import { panelState, type CoreState } from './coreState';
-import { createCommand, ENDPOINTS } from './commands';
-import { mirrorSwitches, takeCards, takeFloorGauge } from './detail';
+import { createCommand } from './commands';
+import { createDetailRequests, mirrorSwitches, takeCards, takeFloorGauge } from './detail';
 import { createCore } from './core';
 import { createRingOutput } from './ringOutput';
 import type { CorePanel, PanelDeps } from './types';
@@ -62,31 +62,21 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   const state = panelState<OlderPanelState>(OLDER_RULES.circuits, true, deps.translate, { updateShow1: false, fault_msg_list: [] });
   const refusals = refusalNote(deps.msg);
   let closed = false;
-  let detailSeq = 0;
   let appliedSeq = 0;
-  let outstanding = 0;
   const ring = createRingOutput(() => state.ring);
-  const poller = createPoller(() => getDeviceDetail(), () => outstanding, REFRESH_DURATION);
+  const requests = createDetailRequests(deps, state, () => null, {
+    reply: (seq, _stamp, reply) => onDetail(seq, reply),
+    failed: () => {
+      if (closed) return;
+      refusals.reset();
+      unusable();
+    },
+  });
+  const poller = createPoller(requests.ask, requests.outstanding, REFRESH_DURATION);
 
   const command = createCommand({ state, deps, failureDialog: false });
   // A failed command, a commit included, shows nothing here.
   const { operations } = createCore({ state, deps, command, rules: OLDER_RULES, ring, settingsType: OLDER_SETTINGS_TYPE });
-
-  function getDeviceDetail(): void {
-    const seq = ++detailSeq;
-    outstanding++;
-    deps.post(
-      ENDPOINTS.detail,
-      { device_code: String(state.device_code) },
-      (reply) => onDetail(seq, reply),
-      () => {
-        if (closed) return;
-        refusals.reset();
-        unusable();
-      },
-      () => void outstanding--,
-    );
-  }
 
   /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
   function unusable(): void {
@@ -139,7 +129,7 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
       if (closed) return;
       refusals.reset();
       state.updateShow1 = true;
-      getDeviceDetail();
+      requests.ask();
       poller.restart();
     },
     pageHide() {
