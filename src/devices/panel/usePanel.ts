@@ -29,7 +29,7 @@ export function usePanel(type: PanelType, deps: PanelDeps = shellDeps): Panel {
   return wirePage(createPanel(type, deps));
 }
 
-/** The older two-circuit panel page: its own script over the same records and requests. */
+/** The older two-circuit panel page: the same core as the numbered panels, by its own rules. */
 export function useOlderPanel(deps: PanelDeps = shellDeps): OlderPanel {
   return wirePage(createOlderPanel(deps));
 }

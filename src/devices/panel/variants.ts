@@ -133,4 +133,4 @@ export const OLDER_RULES = {
   pickSameModeSends: true,
   /** A pick shows the heating/cooling preset again unless it is the sheet's third entry. */
   controlShowAfterPick: 'notThird',
-} as const satisfies Partial<Record<keyof PanelVariant, unknown>> & { controlShowAfterPick: 'notThird' };
+} as const;
