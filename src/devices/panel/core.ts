@@ -55,7 +55,6 @@ export function createCore(host: CoreHost) {
     closedActionSheet: modes.closedActionSheet,
     pickMode: modes.pickMode,
     navToSetting: () => deps.to(settingsTarget(state, host.settingsType)),
-    setRingRenderer: ring.setRenderer,
   };
   return { bursts, operations };
 }

@@ -63,7 +63,7 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   const refusals = refusalNote(deps.msg);
   let closed = false;
   let appliedSeq = 0;
-  const ring = createRingOutput(() => state.ring);
+  const ring = createRingOutput(state);
   const requests = createDetailRequests(deps, state, () => null, {
     reply: (seq, _stamp, reply) => onDetail(seq, reply),
     failed: () => {

@@ -54,7 +54,7 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   const life: PanelLife = { visible: false, closed: false, leaving: false };
   /** Commands answered: a detail asked for before a reply is stale (pending and busy drop the others). */
   let answered = 0;
-  const ring = createRingOutput(() => state.ring);
+  const ring = createRingOutput(state);
 
   const poller = createPoller(() => reader.getDeviceDetail(), () => reader.outstanding(), REFRESH_DURATION);
   const canPoll = () => life.visible && !life.closed && !life.leaving;

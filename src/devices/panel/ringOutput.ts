@@ -1,21 +1,18 @@
-import type { RingValues } from './types';
-
 /**
- * The ring gauge's drawing: the chart view lets the panel draw it whenever the panel applies the
- * range and value in full, and once more a moment after the first detail (the chart may have been
- * laid out anew by then).
+ * When the ring gauge's range and value are applied in full: at each applied detail and mode change,
+ * and once more a moment after the first detail (the chart may have been laid out anew by then).
+ * Each application counts in `ringApplied`; the screen draws the gauge from `ring` at each.
  */
-export function createRingOutput(ring: () => RingValues) {
-  let render: ((ring: RingValues) => void) | null = null;
+export function createRingOutput(state: { ringApplied: number }) {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const draw = () => render?.(ring());
+  const draw = () => void state.ringApplied++;
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
   return {
     draw,
-    /** Draws again `ms` from now (a later call replaces an earlier one). */
+    /** Applies again `ms` from now (a later call replaces an earlier one). */
     redrawIn(ms: number): void {
       cancel();
       timer = setTimeout(() => {
@@ -24,8 +21,5 @@ export function createRingOutput(ring: () => RingValues) {
       }, ms);
     },
     cancel,
-    setRenderer(r: ((ring: RingValues) => void) | null): void {
-      render = r;
-    },
   };
 }

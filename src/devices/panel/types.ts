@@ -82,6 +82,8 @@ export interface CoreState {
   modeSelect: ModeEntry;
   controlShow: boolean;
   ring: RingValues;
+  /** How many times `ring` has been applied in full: the screen draws the ring gauge at each. */
+  ringApplied: number;
   gaugeOption: GaugeOption;
   loadingShow: boolean;
   /** Commands whose reply has not come yet. */
@@ -127,6 +129,4 @@ export interface CorePanel<S> {
   /** A pick of the mode sheet, by position in circuit 0's `mode_list`. */
   pickMode(index: number): void;
   navToSetting(): void;
-  /** The chart view draws the ring gauge from `state.ring` whenever the panel applies it in full. */
-  setRingRenderer(render: ((ring: RingValues) => void) | null): void;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanelType } from '@/devices/panel/variants';
 import { createOlderPanel } from '@/devices/panel/olderPanel';
-import { ALL, DETAIL, MODE, SWITCH, declined, detailOf, fakeDeps, http500, ok, setup } from './harness';
+import { ALL, DETAIL, MODE, SWITCH, declined, detailOf, fakeDeps, http500, ok, onRingDrawn, setup } from './harness';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -153,7 +153,7 @@ describe('mode sheet', () => {
   it('accepted: copies the new mode’s values, the preset, the buttons and the controls', () => {
     const h = setup(1);
     const render = vi.fn();
-    h.panel.setRingRenderer(render);
+    onRingDrawn(h.panel, render);
     h.show();
     h.panel.openActionSheet();
     h.panel.pickMode(0);
