@@ -53,7 +53,10 @@ const alertText = (page: Page) => page.locator('ion-alert').last();
 const simPhone = (page: Page) => page.evaluate(() => (globalThis as any).__simPhone ?? { opened: [], asked: [] });
 const setSim = (page: Page, values: Record<string, string | null>) =>
   page.evaluate((v) => {
-    for (const [k, x] of Object.entries(v)) x === null ? localStorage.removeItem('sim:' + k) : localStorage.setItem('sim:' + k, x);
+    for (const [k, x] of Object.entries(v)) {
+      if (x === null) localStorage.removeItem('sim:' + k);
+      else localStorage.setItem('sim:' + k, x);
+    }
   }, values);
 /** Whether a provisioning run has been started (the simulated radio is made by the first run). */
 const runStarted = (page: Page) => page.evaluate(() => (globalThis as any).__simBle !== undefined);
