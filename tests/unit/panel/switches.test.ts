@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanelType } from '@/devices/panel/variants';
 import { createOlderPanel } from '@/devices/panel/olderPanel';
-import { ALL, DETAIL, MODE, SWITCH, declined, detailOf, fakeDeps, http500, ok, onRingDrawn, setup } from './harness';
+import { ALL, DETAIL, MODE, SWITCH, declined, detailOf, fakeDeps, http500, ok, onRingDrawn, setup, type Call } from './harness';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -52,7 +52,7 @@ describe('circuit switches', () => {
   }
 
   it.each([1, 2, 3, 'older'] as const)('panel %s: the reply to a switch command, whatever it is, stops every spinner', (kind) => {
-    for (const answer of [(c: { reply: Function }) => c.reply(ok()), (c: { fail: Function }) => c.fail(http500)]) {
+    for (const answer of [(c: Call) => c.reply(ok()), (c: Call) => c.fail(http500)]) {
       const h = shown(kind);
       h.panel.toggleSwitch(0, false);
       h.panel.toggleSwitch(1, false);
