@@ -6,6 +6,12 @@ const config: CapacitorConfig = {
   appName: appInfo.name,
   webDir: 'dist',
   backgroundColor: appInfo.statusBar.background,
+  android: {
+    // The web view stays under both system bars: pages keep the status bar's height free at their
+    // top and bottom bars the navigation bar's (src/platform/barInsets.ts). Margins around the web
+    // view would count the top twice.
+    adjustMarginsForEdgeToEdge: 'disable',
+  },
   // Debug builds would log every plugin call with its options, a stored password among them.
   loggingBehavior: 'none',
   // Media plays inline: the Capacitor web views allow it without a user gesture on both systems.

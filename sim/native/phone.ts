@@ -43,6 +43,8 @@ export interface PhoneSettings {
   bleFirst: 'PALLUMO' | 'ME';
   /** Full size of the photo the camera takes. */
   photo: { width: number; height: number };
+  /** Android: how far the navigation bar covers the web view (drawn edge to edge), in CSS pixels. */
+  navigationBar: number;
   faults: Fault[];
 }
 
@@ -79,8 +81,9 @@ interface Ctx {
 type Handler = (opts: Record<string, any>, ctx: Ctx) => unknown;
 type PluginImpl = Record<string, Handler> & { __callbacks?: string[] };
 
-/** Plug-ins only the iOS shell carries. */
+/** Plug-ins only the iOS shell carries, and only the Android shell. */
 const IOS_ONLY = new Set(['WifiName']);
+const ANDROID_ONLY = new Set(['BarInsets']);
 
 const DEFAULTS: Omit<PhoneSettings, 'platform' | 'httpEnabled' | 'aesKey'> = {
   languageTag: 'en-US',
@@ -96,6 +99,7 @@ const DEFAULTS: Omit<PhoneSettings, 'platform' | 'httpEnabled' | 'aesKey'> = {
   nameInScanResponse: false,
   bleFirst: 'PALLUMO',
   photo: { width: 4032, height: 3024 },
+  navigationBar: 0,
   faults: [],
 };
 
@@ -139,6 +143,11 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
     clipboard: '',
     statusBar: { style: 'DEFAULT', color: '', overlays: false, visible: true } as Record<string, unknown>,
     scannerModuleInstalls: 0,
+    /** Pages shown in the in-app browser tab (the Browser plug-in), and the one open now. */
+    browserTab: [] as string[],
+    browserOpen: false,
+    /** Addresses the shell handed to the system browser: new windows of the web view. */
+    systemBrowser: [] as string[],
   };
   const android = settings.platform === 'android';
 
@@ -478,6 +487,26 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
         return known ? { ssid: settings.wifiName, bssid: 'a4:c1:38:00:00:01' } : { ssid: null, bssid: null };
       },
     },
+    Browser: {
+      open(o) {
+        // Android: Custom Tabs over the app; iOS: Safari's view controller (http and https only), presented.
+        if (typeof o.url !== 'string' || (!android && o.url === '')) refuse(android ? 'Must provide a URL to open' : 'Must provide a valid URL to open');
+        if (o.url === '') refuse('URL must not be empty');
+        if (!android && !/^https?:/i.test(o.url)) refuse('Unable to display URL');
+        state.browserTab.push(o.url);
+        state.browserOpen = true;
+        setTimeout(() => notify('Browser', 'browserPageLoaded', {}), 50);
+      },
+      close() {
+        if (!state.browserOpen) return android ? undefined : refuse('No active window to close!');
+        state.browserOpen = false;
+        notify('Browser', 'browserFinished', {});
+      },
+    },
+    // The app's own Android plug-in (android/app/src/main/java/com/pallumo/app/BarInsetsPlugin.java).
+    BarInsets: {
+      getInsets: () => ({ bottom: settings.navigationBar }),
+    },
     NativeSettings: {
       open(o) {
         const option = android ? o.optionAndroid : o.optionIOS;
@@ -570,10 +599,22 @@ export function installPhone(given: Partial<PhoneSettings> & Pick<PhoneSettings,
       w.Capacitor.triggerEvent('backbutton', 'document');
       return true;
     },
+    /**
+     * A new window the page opened: Android's web view (no multiple windows) loads it in place and
+     * Capacitor hands another host to the system browser; iOS's shell gives it to the system.
+     */
+    openedNewWindow(url: string) {
+      state.systemBrowser.push(url);
+    },
+    /** Android: the navigation bar changes (another navigation mode, a rotation); the plug-in reports it at the next layout. */
+    setNavigationBar(height: number) {
+      settings.navigationBar = height;
+      if (android) notify('BarInsets', 'insetsChange', { bottom: height });
+    },
     /** The headers the shell exports for each plug-in it carries. */
     pluginHeaders: () =>
       Object.entries(plugins)
-        .filter(([name]) => !(android && IOS_ONLY.has(name)))
+        .filter(([name]) => !(android ? IOS_ONLY : ANDROID_ONLY).has(name))
         .map(([name, impl]) => ({
         name,
         methods: [

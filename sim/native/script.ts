@@ -49,6 +49,11 @@ export type PhoneSetup = Partial<PhoneSettings> & Pick<PhoneSettings, 'platform'
 /** The whole script for one phone; settings are the phone's at start. */
 export async function nativeBridgeScript(setup: PhoneSetup): Promise<string> {
   const settings = { httpEnabled: nativeHttpEnabled(), aesKey: 'pallumo-demo-key', ...setup };
+  // The shells give the bridge to the app's own page only, not to the pages it frames.
+  return ["if (window === window.top) {", ...(await bridgeParts(settings)), "}"].join('\n;\n');
+}
+
+async function bridgeParts(settings: PhoneSetup & { httpEnabled: boolean; aesKey: string }): Promise<string[]> {
   return [
     `window.__nativeSettings = ${JSON.stringify(settings)};`,
     await nativeSide(),
@@ -57,5 +62,5 @@ export async function nativeBridgeScript(setup: PhoneSetup): Promise<string> {
     capacitorBridgeScript(settings.platform),
     'window.prompt = window.__webPrompt; delete window.__webPrompt;',
     'window.Capacitor.PluginHeaders = window.__native.pluginHeaders();',
-  ].join('\n;\n');
+  ];
 }

@@ -1,4 +1,5 @@
 import { getSystemInfo } from '@/platform/system';
+import { keepBottomBarsFree } from '@/platform/barInsets';
 import { useRootStore } from '@/store';
 
 /** Set at launch: "apple", "android" or "devtools". Nothing branches on it. */
@@ -24,5 +25,6 @@ export function appLaunch(): void {
     SystemPlatform = platformFrom(info.platform, info.system);
     store.$tStore({ name: 'statusBarHeight', value: info.statusBarHeight });
     store.$tStore({ name: 'customBarHeight', value: info.statusBarHeight + barHeight(info.platform) });
+    keepBottomBarsFree(info.platform);
   });
 }

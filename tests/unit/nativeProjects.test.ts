@@ -242,3 +242,25 @@ describe('the app\'s own iOS plug-in', () => {
     for (const m of methods) expect(swift).toContain(`@objc func ${m}(_ call: CAPPluginCall)`);
   });
 });
+
+describe('the app\'s own Android plug-in', () => {
+  const dir = 'android/app/src/main/java/com/pallumo/app/';
+  const java = read(dir + 'BarInsetsPlugin.java');
+  const ts = read('src/platform/barInsets.ts');
+
+  it('is registered by the activity before its bridge is made', () => {
+    const activity = read(dir + 'MainActivity.java');
+    expect(activity).toMatch(/registerPlugin\(BarInsetsPlugin\.class\);\s*super\.onCreate\(savedInstanceState\);/);
+  });
+
+  it('answers under the name, methods and event the app uses', () => {
+    expect(java).toContain('@CapacitorPlugin(name = "BarInsets")');
+    expect(ts).toContain("registerPlugin<BarInsetsPlugin>('BarInsets')");
+    const methods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
+    const declared = [...ts.matchAll(/^\s+(\w+)\(\): Promise/gm)].map((m) => m[1]);
+    expect(methods.sort()).toEqual(declared.sort());
+    const events = [...java.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]);
+    expect(events).toEqual([...ts.matchAll(/addListener\(event: '(\w+)'/g)].map((m) => m[1]));
+    expect([...java.matchAll(/result\.put\("(\w+)"/g)].map((m) => m[1])).toEqual(['bottom']);
+  });
+});

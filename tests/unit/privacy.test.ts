@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { goBack, setRootBack } from '@/shell/nav';
 import { agreementTarget, noticePieces, noticeTexts, webHost } from '@/components/privacy/notice';
-import { postedText, webAddress } from '@/pages/webview/address';
+import { framable, postedText, webAddress } from '@/pages/webview/address';
 import { serverLang } from '@/shell/request';
 import en from '@/locale/en';
 import zhHans from '@/locale/zh-Hans';
@@ -101,6 +101,17 @@ describe('address of the web-page screen', () => {
     { name: 'a cycle', detail: cyclic, text: '[object Object]' },
   ])('posted $name shows as JSON text', ({ detail, text }) => {
     expect(postedText(detail)).toBe(text);
+  });
+
+  // A phone serves the app from a secure origin, which loads no plain-http frame.
+  it.each([
+    ['https://h.example/p', 'https:', true],
+    ['https://h.example/p', 'capacitor:', true],
+    ['http://h.example/p', 'https:', false],
+    ['http://h.example/p', 'capacitor:', false],
+    ['http://127.0.0.1:5173/p', 'http:', true],
+  ])('%s is framed by an app page over %s: %s', (address, protocol, expected) => {
+    expect(framable(address, protocol)).toBe(expected);
   });
 });
 

@@ -29,3 +29,11 @@ export function postedText(detail: unknown): string {
     return String(detail); // a cycle or a BigInt
   }
 }
+
+/**
+ * Whether the app's page, served over `appProtocol`, can frame the address: a secure app page
+ * (a phone's https://localhost or capacitor://localhost) loads no plain-http frame.
+ */
+export function framable(address: string, appProtocol: string): boolean {
+  return address.startsWith('https:') || appProtocol === 'http:';
+}

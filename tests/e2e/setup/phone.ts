@@ -96,9 +96,20 @@ export async function openPhone(sim: Sim, opts: PhoneOptions): Promise<{ page: P
   await context.route(PHOTO_PATH, (route) =>
     route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from(photoAt(route.request().url())!) }),
   );
+  // Pages of other hosts the web view opens in a new window: the system browser's, never loaded here.
+  await context.route(
+    (url) => !url.href.startsWith(sim.url) && !url.href.startsWith(cloudOrigin(sim) + '/'),
+    (route) => (route.request().isNavigationRequest() ? route.fulfill({ contentType: 'text/html', body: '' }) : route.fallback()),
+  );
   await context.addInitScript({ content: await nativeBridgeScript(opts.phone) });
   if (opts.clock) await context.clock.install();
   const page = await watchedPage(sim, context);
+  // Both shells hand a new window of the web view to the system browser (a link's new window has no opener).
+  context.on('page', async (popup) => {
+    const url = popup.url();
+    await popup.close().catch(() => {});
+    await page.evaluate((u) => (globalThis as any).__native.openedNewWindow(u), url).catch(() => {});
+  });
   await page.goto(sim.url + '__sim/blank');
   await page.evaluate(
     (storage) => {
@@ -125,7 +136,14 @@ export function nativeCalls(page: Page, plugin?: string, method?: string): Promi
 }
 
 /** What the phone shows or was asked to do: launch screen, settings screens opened, exit. */
-export function phoneState(page: Page): Promise<{ splashVisible: boolean; exited: boolean; opened: string[]; clipboard: string }> {
+export function phoneState(page: Page): Promise<{
+  splashVisible: boolean;
+  exited: boolean;
+  opened: string[];
+  clipboard: string;
+  browserTab: string[];
+  systemBrowser: string[];
+}> {
   return page.evaluate(() => (globalThis as any).__native.state);
 }
 
