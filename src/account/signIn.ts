@@ -24,7 +24,7 @@ export function isSessionRecord(rec: unknown): rec is Record<string, unknown> & 
 
 /** The remembered sign-in: the password decides; the e-mail comes with it. */
 export async function readRemembered(): Promise<{ email: string; password: string } | null> {
-  let password: string | null = null;
+  let password: string | null;
   try {
     password = await getSecure(SECURE_PWD_KEY);
   } catch {

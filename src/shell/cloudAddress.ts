@@ -12,6 +12,7 @@ export function cloudOrigin(appurl: string = config.appurl): string {
  * `data:`, `file:`, …) or one with blanks or control characters around it.
  */
 export function cloudAddress(addr: unknown, base: string = cloudOrigin()): string | null {
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
   if (typeof addr !== 'string' || addr === '' || /^[\x00-\x20]|[\x00-\x20]$/.test(addr)) return null;
   let url: URL;
   try {

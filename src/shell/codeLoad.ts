@@ -54,6 +54,7 @@ function refetch(address: string): Promise<unknown> {
  * failure the next call fetches the module again under a new query (`fromModule` takes from it
  * what `load` gives). A success is kept.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a module fetched afresh has no static type
 export function retryingImport<T>(load: () => Promise<T>, fromModule: (m: any) => T = (m) => m): () => Promise<T> {
   let kept: Promise<T> | null = null;
   let failedAt: string | null = null;

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, nextTick, onMounted, onUnmounted, provide, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { pagePath, registerPage, unregisterPage, topPage, type PageEntry } from './nav';
 import { onAppStateChange } from '@/platform/app';
 import { simulated } from '@/platform/mode';
@@ -66,6 +66,8 @@ export function usePage(pageHooks: PageHooks): PageContext {
   onIonViewWillLeave(() => {
     if (!entry.closing) entry.hide();
   });
+  // The page's slide has ended: the next tap reaches it, not the page it covers.
+  if (simulated) onIonViewDidEnter(() => pageLogOf().push({ path: pagePath(route.path), hook: 'entered' }));
   onMounted(() => {
     // Once the first frame is out: a page that measures itself then does not hold that frame up.
     void nextTick(() =>
@@ -101,9 +103,13 @@ export function wireAppState(): void {
   });
 }
 
-/** In simulation, hook runs are recorded in `window.__pageLog` so that tests can follow them. */
+function pageLogOf(): { path: string; hook: string }[] {
+  return ((globalThis as any).__pageLog ??= []) as { path: string; hook: string }[];
+}
+
+/** In simulation, hook runs are recorded in `window.__pageLog`, and so is the end of each page's slide in (`entered`). */
 function traced(hooks: PageHooks, path: string): PageHooks {
-  const log = ((globalThis as any).__pageLog ??= []) as { path: string; hook: string }[];
+  const log = pageLogOf();
   const names = ['pageLoad', 'pageShow', 'pageReady', 'pageHide', 'pageUnload', 'pullDownRefresh'] as const;
   const out: PageHooks = { ...hooks };
   for (const name of names) {

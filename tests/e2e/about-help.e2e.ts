@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, signedInStorage, useSim, type AppOptions, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type AppOptions, type Sim, settled } from './setup/harness';
 import type { ScriptedReply } from '../../sim/cloud/server';
 import { infoOf } from '../../sim/cloud/families/info';
 
@@ -19,14 +19,6 @@ const query = (page: Page) => page.evaluate(() => Object.fromEntries(new URLSear
 const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const texts = (page: Page, list: string) => page.locator(`[data-testid=${list}] .cell-text`).allTextContents();
 
-/** Waits until a pushed page has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction(
-    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
-    path,
-  );
-  await page.waitForTimeout(400);
-}
 
 /** Opens the app signed in and pushes the page, as its opener would. */
 async function open(path: string, opts: AppOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
@@ -77,7 +69,6 @@ describe('About page', () => {
     const { page, context } = await open(ABOUT_PAGE);
     await expect.poll(() => texts(page, 'about-list')).toHaveLength(7);
     for (const i of [0, 1, 2, 3, 4]) await page.getByTestId('about-cell-' + i).click();
-    await page.waitForTimeout(500);
     expect(await stack(page)).toEqual(['/pages/home/home', ABOUT_PAGE]);
 
     // A path without its leading slash is one of the web host too.
@@ -85,9 +76,11 @@ describe('About page', () => {
     await page.waitForURL('**' + WEBVIEW + '?**');
     expect(await query(page)).toEqual({ url: sim.url + 'pabout/company/index.html', title: 'Relative' });
     await settled(page, WEBVIEW);
+    // This page came after the five taps: none of them opened one.
+    expect(await stack(page)).toEqual(['/pages/home/home', ABOUT_PAGE, WEBVIEW]);
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await page.waitForURL('**' + ABOUT_PAGE);
-    await page.waitForTimeout(400);
+    await settled(page, ABOUT_PAGE);
 
     await page.getByTestId('about-cell-6').click();
     await page.waitForURL('**' + WEBVIEW + '?**');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { digest, openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import { digest, openApp, signedInStorage, useSim, type Sim, settled, quiet } from './setup/harness';
 import type { ScriptedReply } from '../../sim/cloud/server';
 import { deviceStore } from '../../sim/cloud/devices';
 
@@ -14,15 +14,6 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 const storage = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).__pallumo.storage(k), key);
 const ready = (page: Page) => page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
 
-/** Waits until a page has drawn and its push has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForURL('**' + path + '*');
-  await page.waitForFunction(
-    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
-    path,
-  );
-  await page.waitForTimeout(400);
-}
 
 async function mailedCode(email: string): Promise<string> {
   await expect.poll(async () => ((await (await fetch(sim.url + '__sim/codes?email=' + encodeURIComponent(email))).json()) as unknown[]).length).toBeGreaterThan(0);
@@ -103,7 +94,7 @@ describe('account pages against the simulated cloud', () => {
     expect(sim.cloud.state().accountByEmail(email)?.passwordDigest).toBe(digest(PASSWORD));
     // A new sign-in page opens on top; registration stays beneath it.
     await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/login/login', '/pages/login/register', '/pages/login/login']);
-    await page.waitForTimeout(400);
+    await settled(page, '/pages/login/login');
 
     await sim.script('app/user/login.json', { kind: 'pass', delay: 400 });
     await signIn(page, email, PASSWORD, true, true);
@@ -167,7 +158,7 @@ describe('account pages against the simulated cloud', () => {
       await p.getByTestId('busy').waitFor();
       if (toast) await toastShows(page, toast);
       await expect.poll(() => p.getByTestId('busy').count()).toBe(0);
-      if (!toast) await page.waitForTimeout(300);
+      if (!toast) await quiet(page);
       // A toast, never a dialog; the page and its fields stay as they were.
       expect(await page.locator('ion-alert').count()).toBe(0);
       expect(await page.locator('ion-toast').count()).toBe(toast ? 1 : 0);
@@ -225,7 +216,7 @@ describe('account pages against the simulated cloud', () => {
       { email, code, new_password: digest(fresh), phone: '' },
     ]);
     expect(sim.cloud.state().accountByEmail(email)!.passwordDigest).toBe(digest(fresh));
-    await page.waitForTimeout(400);
+    await settled(page, '/pages/login/login');
     await signIn(page, email, fresh, false);
     await page.waitForURL('**/pages/home/home');
     await context.close();
@@ -344,7 +335,8 @@ describe('account pages against the simulated cloud', () => {
     await pick(2097153);
     await toastShows(page, 'The size of the uploaded picture must not exceed 2M');
     expect(acc.img).toBe('');
-    await page.waitForTimeout(2100);
+    await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t: any) => t.dismiss()));
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
 
     // Another status, even a 401, is a toast of its number; a lost connection a dialog; the page stays.
     const logo = await top(page).getByTestId('avatar').getAttribute('src');
@@ -425,7 +417,7 @@ describe('account pages against the simulated cloud', () => {
       await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack().length)).toBe(3);
       await settled(page, '/pages/login/login');
     }
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await fields()).toEqual(['', '']);
     await context.close();
   });
@@ -442,7 +434,7 @@ describe('account pages against the simulated cloud', () => {
     await sim.script('app/user/cancelAccount.json', { kind: 'http500' });
     await page.getByTestId('confirm-cancellation').click();
     await alertSays(page, 'Please try again (500)', 'Confirm');
-    await page.waitForTimeout(700);
+    await quiet(page);
     expect(await storage(page, 'token')).toBe(token);
     expect(new URL(page.url()).pathname).toBe('/pages/user/userInfo/userInfo');
 
@@ -467,7 +459,7 @@ describe('account pages against the simulated cloud', () => {
     expect(await top(page).getByTestId('busy').count()).toBe(0);
     // User Information is inert until the next show.
     await top(page).getByTestId('entry-info').click();
-    await page.waitForTimeout(400);
+    await quiet(page);
     expect(new URL(page.url()).pathname).toBe('/pages/user/user');
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentPath, openApp, pageLog, signedInStorage, useSim, DEMO, type AppOptions, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, signedInStorage, useSim, DEMO, type AppOptions, type Sim, settled, quiet } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 import { firmwareTextBytes } from '../../sim/ble/meDevice';
 import { simDevice } from './setup/simDevice';
@@ -26,14 +26,6 @@ async function open(phone: Record<string, string> = {}, opts: AppOptions = {}) {
   return openApp(sim, { storage: signedInStorage(sim), phone, ...opts });
 }
 
-/** Waits until a page has been drawn, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction(
-    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
-    path,
-  );
-  await page.waitForTimeout(350);
-}
 
 async function openWifiPage(page: Page) {
   await page.waitForFunction(() => (globalThis as any).__pallumo);
@@ -53,13 +45,17 @@ const alertText = (page: Page) => page.locator('ion-alert').last();
 const simPhone = (page: Page) => page.evaluate(() => (globalThis as any).__simPhone ?? { opened: [], asked: [] });
 const setSim = (page: Page, values: Record<string, string | null>) =>
   page.evaluate((v) => {
-    for (const [k, x] of Object.entries(v)) x === null ? localStorage.removeItem('sim:' + k) : localStorage.setItem('sim:' + k, x);
+    for (const [k, x] of Object.entries(v)) {
+      if (x === null) localStorage.removeItem('sim:' + k);
+      else localStorage.setItem('sim:' + k, x);
+    }
   }, values);
 /** Whether a provisioning run has been started (the simulated radio is made by the first run). */
 const runStarted = (page: Page) => page.evaluate(() => (globalThis as any).__simBle !== undefined);
 
 /** The app goes to the background and comes back: the top page is hidden and shown again. */
 async function reshow(page: Page) {
+  const shows = (await pageLog(page)).filter((e) => e.hook === 'pageShow').length;
   await page.evaluate(() => {
     const set = (v: string) => {
       Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
@@ -68,7 +64,8 @@ async function reshow(page: Page) {
     set('hidden');
     set('visible');
   });
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await pageLog(page)).filter((e) => e.hook === 'pageShow').length).toBe(shows + 1);
+  await quiet(page);
 }
 
 async function swipe(page: Page, dx: number) {
@@ -79,8 +76,8 @@ async function swipe(page: Page, dx: number) {
   await page.mouse.down();
   await page.mouse.move(x + dx / 2, y, { steps: 4 });
   await page.mouse.move(x + dx, y, { steps: 4 });
+  // The slide index follows the finger's release at once; the track's slide is only drawn.
   await page.mouse.up();
-  await page.waitForTimeout(600);
 }
 
 describe('adding a device', () => {
@@ -241,7 +238,7 @@ describe('adding a device', () => {
       expect(dialog.type()).toBe('prompt');
     };
     await scanAnswering(null);
-    await page.waitForTimeout(400);
+    await quiet(page);
     expect(await sim.requests(BIND)).toEqual([]);
 
     await scanAnswering(FRIENDS_CODE);
@@ -251,7 +248,7 @@ describe('adding a device', () => {
   });
 
   it('the preparation carousel moves only by swipes and does not wrap', async () => {
-    const { page, context } = await open();
+    const { page, context } = await open({}, { beforeStart: (p) => p.clock.install() });
     await page.waitForFunction(() => (globalThis as any).__pallumo);
     await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/addDevice/networkGuidance'));
     await settled(page, '/pages/addDevice/networkGuidance');
@@ -260,7 +257,7 @@ describe('adding a device', () => {
 
     const active = async () => (await testid(page, 'prep-tip').evaluateAll((els) => els.map((e) => e.classList.contains('active'))))!.indexOf(true);
     expect([await testid(page, 'counter').textContent(), await active()]).toEqual(['01/04', 0]);
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     expect(await testid(page, 'counter').textContent()).toBe('01/04');
     for (const [dx, counter, tip] of [
       [120, '01/04', 0],
@@ -279,7 +276,7 @@ describe('adding a device', () => {
   });
 
   it('Wi-Fi page: not on Wi-Fi asks to set it; the scan list offers each name once; a blank password is confirmed first', async () => {
-    const { page, context } = await open({ platform: 'android', networkType: 'cellular' });
+    const { page, context } = await open({ platform: 'android', networkType: 'cellular' }, { beforeStart: (p) => p.clock.install() });
     await openWifiPage(page);
     const popup = testid(page, 'wifi-popup');
     await popup.waitFor();
@@ -319,14 +316,15 @@ describe('adding a device', () => {
     await settled(page, WIFI_PAGE);
     expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual([WIFI_PAGE]);
     expect([await testid(page, 'ssid').inputValue(), await testid(page, 'password').inputValue()]).toEqual(['', '']);
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
+    await quiet(page);
     expect((await simDevice(page, 'PALLUMO-7C01'))?.received).toBeNull();
     expect((await pageLog(page)).filter((e) => e.path === CONFIG_PAGE).map((e) => e.hook)).toContain('pageUnload');
     await context.close();
   });
 
   it('Wi-Fi page: a refused location asks once; a typed name is kept; no name stays on the page with a toast', async () => {
-    const { page, context } = await open({ location: 'denied' });
+    const { page, context } = await open({ location: 'denied' }, { beforeStart: (p) => p.clock.install() });
     await openWifiPage(page);
     const popup = testid(page, 'wifi-popup');
     await popup.waitFor();
@@ -346,13 +344,14 @@ describe('adding a device', () => {
     await setSim(page, { location: 'granted', wifiName: 'From the phone', wifiDelay: '600' });
     await reshow(page);
     await testid(page, 'ssid').fill('Typed by me');
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
+    await quiet(page);
     expect(await testid(page, 'ssid').inputValue()).toBe('Typed by me');
     await context.close();
   });
 
   it('Android with Bluetooth off: the popup; cancel stays; "Set" refused asks again; accepted starts the run 1000 ms later', async () => {
-    const { page, context } = await open({ platform: 'android', bluetooth: 'off', bluetoothEnable: 'refuse' });
+    const { page, context } = await open({ platform: 'android', bluetooth: 'off', bluetoothEnable: 'refuse' }, { beforeStart: (p) => p.clock.install() });
     await openWifiPage(page);
     await submitNetwork(page, 'Home', 'secret12');
     const popup = testid(page, 'ble-popup');
@@ -375,7 +374,8 @@ describe('adding a device', () => {
     await popup.waitFor({ state: 'detached' });
     await page.locator('.nav-back').last().click();
     await settled(page, WIFI_PAGE);
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
+    await quiet(page);
     expect(await runStarted(page)).toBe(false);
 
     // Bluetooth is on now: the run starts at once.
@@ -437,20 +437,21 @@ describe('adding a device', () => {
     await testid(page, 'home').click();
     await settled(page, '/pages/home/home');
     await expect.poll(async () => (await sim.requests(BIND)).length, { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(2500); // past the scripted reply
+    await quiet(page); // past the scripted reply
     expect(await page.locator('ion-alert').count()).toBe(0);
     await context.close();
   });
 
   it('opened from an address holding only the Wi-Fi name, the configuration page starts no run and goes back to the Wi-Fi page', async () => {
-    const { page, context } = await open();
+    const { page, context } = await open({}, { beforeStart: (p) => p.clock.install() });
     await openWifiPage(page);
     await submitNetwork(page, 'Home', 'secret12');
     await testid(page, 'success').waitFor({ timeout: RUN_MS });
     // Opened again from its address: the password handed over in memory was used up by the first run.
     await page.evaluate((p) => (globalThis as any).__pallumo.relaunch({ path: p, query: { ssid: 'Home' } }), CONFIG_PAGE);
     await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe(WIFI_PAGE);
-    await page.waitForTimeout(6000); // longer than a run takes to write the network
+    await page.clock.runFor(6000); // longer than a run takes to write the network
+    await quiet(page);
     expect((await simDevice(page, 'PALLUMO-7C01'))?.received).toBe('Home,secret12');
     await context.close();
   });

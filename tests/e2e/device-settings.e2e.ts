@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { currentPath, openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import { currentPath, openApp, signedInStorage, useSim, type Sim, settled, quiet } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 
 let sim: Sim;
@@ -26,14 +26,6 @@ async function openPage(path: string, query: Record<string, string> = {}): Promi
   return opened;
 }
 
-/** Waits until a pushed page has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction(
-    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
-    path,
-  );
-  await page.waitForTimeout(300);
-}
 
 const settings = (code: string, name = 'from query', type: string | null = '0') =>
   openPage('/pages/devices/set/deviceSetting', { device_code: code, device_nick_name: name, ...(type === null ? {} : { device_type: type }) });
@@ -78,6 +70,7 @@ describe('device settings page', () => {
 
   it('renames once per tap; a failure or a refusal keeps the typed name and its reason, a success reaches the cloud and shows', async () => {
     const { page, context } = await settings(OWN);
+    await page.clock.install();
     await page.getByTestId('edit-icon').waitFor();
     await page.getByTestId('name-cell').click();
     const input = page.getByTestId('rename-input');
@@ -94,7 +87,8 @@ describe('device settings page', () => {
     await sim.script(RENAME, { kind: 'refuse', error_msg: 'Name already used' });
     await page.getByTestId('rename-submit').click();
     await expect.poll(() => page.getByTestId('rename-error').textContent()).toBe('Tips: Name already used');
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
+    await quiet(page);
     expect(await page.getByTestId('rename-error').textContent()).toBe('Tips: Name already used');
     expect(await input.inputValue()).toBe('Attic');
     expect(await page.getByTestId('device-name').textContent()).toBe('Living room');
@@ -112,12 +106,14 @@ describe('device settings page', () => {
 
   it('keeps the page when an unbind is refused; unbinds once after the confirmation and relaunches home as the only page', async () => {
     const { page, context } = await settings(OWN);
+    await page.clock.install();
     // Refused: the cloud's text, and the page stays.
     await page.getByTestId('delete-device').click();
     await sim.script(UNBIND, { kind: 'refuse', error_msg: 'Unbinding is resting' });
     await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
     await page.getByText('Unbinding is resting').waitFor();
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
+    await quiet(page);
     expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/home/home', '/pages/devices/set/deviceSetting']);
     expect(device(OWN).owner).not.toBe('');
     await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t: any) => t.dismiss()));
@@ -185,7 +181,7 @@ describe('side pages', () => {
     await settled(page, '/pages/devices/set/deviceSetting');
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await page.waitForURL('**/offLine?**');
-    await page.waitForTimeout(400);
+    await settled(page, '/pages/devices/state/offLine');
     await page.getByTestId('go-home').click();
     // Home is already open underneath, so this is a second home page of its own.
     await page.waitForURL(/\/pages\/home\/home~\d+$/);

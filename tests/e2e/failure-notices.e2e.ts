@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type Sim, settled, quiet } from './setup/harness';
 import { DEMO2 } from '../../sim/cloud/state';
 
 let sim: Sim;
@@ -14,14 +14,6 @@ const errorDialogs = (page: Page) => page.locator('ion-alert.pallumo-error');
 const open = (page: Page, path: string, query: Record<string, string> = {}) =>
   page.evaluate(({ path, query }) => (globalThis as any).__pallumo.to({ path, query }), { path, query });
 
-/** Waits until a page has been drawn and its push has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction(
-    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
-    path,
-  );
-  await page.waitForTimeout(350);
-}
 
 async function signedInHome(opts: { lang?: string; phone?: Record<string, string> } = {}) {
   const storage = { ...signedInStorage(sim), ...(opts.lang ? { lang: opts.lang } : {}) };
@@ -138,7 +130,7 @@ describe('a lost network', () => {
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await expect.poll(() => failed).toBe(3);
     await errorDialogs(page).waitFor();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await errorDialogs(page).count()).toBe(1);
     expect(await errorDialogs(page).locator('.alert-message').textContent()).toBe('Sprawdź zasięg sieci w swojej okolicy');
     await errorDialogs(page).locator('button').click();

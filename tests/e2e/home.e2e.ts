@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { currentPath, openApp, pageLog, signedInStorage, useSim, DEMO, type AppOptions, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, signedInStorage, useSim, DEMO, type AppOptions, type Sim, settled, quiet, nextFrame, refresherReady } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 
 let sim: Sim;
@@ -26,11 +26,6 @@ async function openHome(opts: AppOptions = {}): Promise<{ page: Page; context: B
   return opened;
 }
 
-/** Waits until a pushed page has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction((p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'), path);
-  await page.waitForTimeout(400);
-}
 
 /** Manage Devices, opened from the home page's menu, with its rows drawn. */
 async function openManage(page: Page) {
@@ -95,11 +90,11 @@ describe('home page', () => {
     await expect.poll(() => page.locator('[data-testid=list-mine]').getAttribute('class')).toContain('grid');
 
     await page.evaluate(() => (document.querySelector('ion-content') as any).scrollToPoint(0, 120));
-    await page.waitForTimeout(300);
+    await quiet(page);
     await page.getByTestId('menu').click();
     const icon = (await page.getByTestId('menu').boundingBox())!;
-    const box = (await page.getByTestId('kp-popup').boundingBox())!;
-    expect(Math.abs(box.y - (icon.y + (icon.height * 2) / 3))).toBeLessThan(2);
+    // The page hears of the scroll a frame later: the popup lands under the icon once it has.
+    await expect.poll(async () => Math.abs((await page.getByTestId('kp-popup').boundingBox())!.y - (icon.y + (icon.height * 2) / 3))).toBeLessThan(2);
     expect(await page.getByTestId('menu-display').textContent()).toContain('Row display');
 
     await page.getByTestId('menu-display').click();
@@ -172,7 +167,7 @@ describe('home page', () => {
     });
     release();
     await page.waitForURL('**/pages/devices/control/control2?**');
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect((await sim.requests(TYPE)).map((r) => r.body)).toEqual([{ device_code: 'PLM0000000005' }]);
     await context.close();
   });
@@ -238,7 +233,7 @@ describe('home page', () => {
     const { page, context } = await openApp(sim, { storage: signedInStorage(sim, 'empty@pallumo.test') });
     await expect.poll(async () => (await sim.requests(RECEIVED)).length).toBe(1);
     await page.getByTestId('busy').waitFor({ state: 'detached' });
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(await page.locator('[data-testid=list-mine] > *').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['add-tile']);
     expect(await page.locator('[data-testid=list-shared] > *').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['share-tile']);
     await page.getByTestId('tab-received').click();
@@ -248,15 +243,14 @@ describe('home page', () => {
 
   it('reloads the three lists on a pull-down', async () => {
     const { page, context } = await openHome();
-    await page.locator('ion-refresher').waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await refresherReady(page);
     await sim.clearLog();
     const cdp = await context.newCDPSession(page);
     const x = 195;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
     for (let i = 1; i <= 15; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + i * 20 }] });
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await sim.requests()).map((r) => r.path).sort()).toEqual([LIST, RECEIVED, MADE].sort());
@@ -406,21 +400,22 @@ describe('home page', () => {
 
     await page.reload();
     await page.locator('[data-testid=list-mine] [data-testid=device-card]').first().waitFor();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await notices.count()).toBe(0);
     await context.close();
   });
 
   it('asks for the detail at the tap: the panel opens with that reply as its first detail, applied, and one request on the wire', async () => {
     const { page, context } = await openHome();
-    await page.waitForTimeout(1500);
+    // What home fetches in the background after its first page is done before the tap.
+    await quiet(page);
     await sim.clearLog();
     await mine(page, 'Living room').click();
     await page.waitForURL('**/pages/devices/control/control0?**');
     const temp = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=cur-temp-0]');
     await expect.poll(() => temp.textContent()).not.toBe('0');
     await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) [data-testid=busy]').count()).toBe(0);
-    await page.waitForTimeout(1000);
+    await quiet(page);
     expect((await sim.requests(DETAIL)).map((r) => r.body)).toEqual([{ device_code: 'PLM0000000001' }]);
     await context.close();
   });
@@ -457,7 +452,7 @@ describe('home page', () => {
     const living = mine(page, 'Living room');
     await living.click();
     await expect.poll(() => living.getAttribute('class')).toContain('pressed');
-    await page.waitForTimeout(300);
+    await quiet(page, { heldBack: /\/assets\/control0-[^/]*\.js$/ });
     expect(await living.getAttribute('class')).toContain('pressed');
     release();
     await page.waitForURL('**/pages/devices/control/control0?**');

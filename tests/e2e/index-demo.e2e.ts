@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, pageLog, signedInStorage, useSim, type Sim } from './setup/harness';
+import { nextFrame, openApp, pageLog, quiet, refresherReady, settled, signedInStorage, useSim, type Sim } from './setup/harness';
 
 let sim: Sim;
 useSim((s) => (sim = s), { resetEach: true });
@@ -26,19 +26,17 @@ async function openSignedIn(): Promise<{ page: Page; context: BrowserContext }> 
 async function open(page: Page, path: string, query: Record<string, string> = {}) {
   await page.evaluate(([p, q]) => (globalThis as any).__pallumo.to({ path: p, query: q }), [path, query] as const);
   await page.waitForURL('**' + path + '*');
-  await page.waitForFunction((p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageShow'), path);
-  await page.waitForTimeout(500);
+  await settled(page, path);
 }
 
 /** A finger pulling the page down from the top. */
 async function pullDown(page: Page, context: BrowserContext) {
-  await page.locator('ion-refresher').first().waitFor({ state: 'attached' });
-  await page.waitForTimeout(300);
+  await refresherReady(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
   for (let i = 1; i <= 15; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 200 + i * 20 }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -168,7 +166,7 @@ describe('demonstration device page', () => {
     // The edit icon and the status entry lead to routes that name no page.
     await page.getByTestId('edit').click();
     await page.getByTestId('state').click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await stack(page)).toEqual(['/pages/home/home', '/pages/devices/devices']);
     expect(await sim.requests()).toEqual([]);
     await context.close();

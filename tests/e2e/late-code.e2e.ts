@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { currentPath, openApp, pageLog, signedInStorage, useSim, type AppOptions, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, quiet, settled, signedInStorage, useSim, type AppOptions, type Sim } from './setup/harness';
 
 let sim: Sim;
 useSim((s) => (sim = s), { resetEach: true });
@@ -11,8 +11,13 @@ const HOME = '/pages/home/home';
 const stack = (page: Page) => page.evaluate(() => (globalThis as any).__pallumo.stack() as string[]);
 const ready = (page: Page) => page.waitForFunction(() => (globalThis as any).__pallumo !== undefined);
 const hooks = async (page: Page, path: string, hook: string) => (await pageLog(page)).filter((e) => e.path === path && e.hook === hook).length;
-/** Longer than any wait the shell could give a page's code before giving up on it. */
+/** Longer than any wait the shell could give a page's code before giving up on it (run on the page clock). */
 const SLOW_LINK = 1500;
+/** The page clock installed as well, for a test that lets the shell's time run past its waits. */
+const clocked = (first: (page: Page) => Promise<void>) => async (page: Page) => {
+  await first(page);
+  await page.clock.install();
+};
 
 /** A file of the built app: held back until released, or failed a number of times. */
 function chunk(name: string) {
@@ -51,13 +56,13 @@ const networkNotice = (page: Page) => page.getByTestId('network-notice');
 describe('a relaunch waits for the page it opens, however slow its code', () => {
   it('the privacy notice stays until the agreement page has loaded, and closes only on agreeing', async () => {
     const web = chunk('webview');
-    const opts: AppOptions = { askPrivacy: true, storage: signedInStorage(sim), phone: { platform: 'android' }, beforeStart: web.hold };
+    const opts: AppOptions = { askPrivacy: true, storage: signedInStorage(sim), phone: { platform: 'android' }, beforeStart: clocked(web.hold) };
     const { page, context } = await openApp(sim, opts);
     await page.getByTestId('privacy-dialog').waitFor();
     await ready(page);
     await page.getByTestId('privacy-link').first().click();
     await expect.poll(() => web.asked).toBeGreaterThan(0);
-    await page.waitForTimeout(SLOW_LINK);
+    await page.clock.runFor(SLOW_LINK);
     // Still the notice: no page was made and nothing went to the cloud meanwhile.
     expect(await page.getByTestId('privacy-dialog').isVisible()).toBe(true);
     expect(await pageLog(page)).toEqual([]);
@@ -67,7 +72,7 @@ describe('a relaunch waits for the page it opens, however slow its code', () => 
     await page.getByTestId('web-frame').waitFor();
     expect(await stack(page)).toEqual([WEB]);
     expect(await page.getByTestId('privacy-dialog').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page, WEB);
     await page.locator('.native-back').click();
     await page.getByTestId('privacy-dialog').waitFor();
     expect(await hooks(page, HOME, 'pageLoad')).toBe(0);
@@ -88,7 +93,7 @@ describe('a relaunch waits for the page it opens, however slow its code', () => 
     await page.getByTestId('privacy-accept').click();
     await expect.poll(() => hooks(page, HOME, 'pageShow')).toBe(1);
     web.release();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await stack(page)).toEqual([HOME]);
     expect(await currentPath(page)).toBe(HOME);
     await context.close();
@@ -114,9 +119,9 @@ describe('a relaunch waits for the page it opens, however slow its code', () => 
   it('a 401 on home while the sign-in code is slow builds home once and asks for its list once', async () => {
     const login = chunk('login');
     await sim.script('app/device/deviceList.json', { kind: 'http401' });
-    const { page, context } = await openApp(sim, { storage: signedInStorage(sim), beforeStart: login.hold });
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim), beforeStart: clocked(login.hold) });
     await expect.poll(() => login.asked).toBeGreaterThan(0);
-    await page.waitForTimeout(SLOW_LINK);
+    await page.clock.runFor(SLOW_LINK);
     login.release();
     await page.waitForURL('**' + LOGIN + '?logged=logged');
     await expect.poll(() => hooks(page, LOGIN, 'pageShow')).toBe(1);
@@ -204,7 +209,7 @@ describe("the phone's back key", () => {
     // A pushed page: back closes it.
     await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/About/About'));
     await expect.poll(() => stack(page)).toEqual([HOME, '/pages/user/About/About']);
-    await page.waitForTimeout(400);
+    await settled(page, '/pages/user/About/About');
     await pressBack(page);
     await expect.poll(() => stack(page)).toEqual([HOME]);
     expect(await exited(page)).toBe(false);
@@ -226,10 +231,10 @@ describe('the rest of the texts, late or lost', () => {
 
   it('signed out and held back: the busy cover, then the sign-in page in full', async () => {
     const texts = chunk('set.en');
-    const { page, context } = await openApp(sim, { beforeStart: texts.hold });
+    const { page, context } = await openApp(sim, { beforeStart: clocked(texts.hold) });
     await expect.poll(() => texts.asked).toBeGreaterThan(0);
     await page.getByTestId('busy').first().waitFor();
-    await page.waitForTimeout(SLOW_LINK);
+    await page.clock.runFor(SLOW_LINK);
     texts.release();
     await page.waitForURL('**' + LOGIN);
     await expect.poll(() => hooks(page, LOGIN, 'pageShow')).toBe(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentPath, openApp, pageLog, PRIVACY_AGREED_KEY, signedInStorage, useSim, type AppOptions, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, PRIVACY_AGREED_KEY, quiet, settled, signedInStorage, useSim, type AppOptions, type Sim } from './setup/harness';
 
 let sim: Sim;
 useSim((s) => (sim = s), { resetEach: true });
@@ -103,7 +103,7 @@ describe('first-start privacy notice on Android', () => {
     await expect.poll(() => page.frameLocator('[data-testid=web-frame]').locator('h1').textContent()).toBe(title);
     expect(await dialog(page).count()).toBe(0);
 
-    await page.waitForTimeout(300);
+    await settled(page, WEB);
     await page.locator('.native-back').click();
     await dialog(page).waitFor();
     expect(await dialog(page).getAttribute('data-step')).toBe(String(step));
@@ -201,7 +201,7 @@ describe('web-page screen', () => {
     expect(await alert.count()).toBe(1);
     await alert.locator('button').click();
     await alert.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await alert.count()).toBe(0);
     await context.close();
   });
@@ -248,7 +248,7 @@ describe('texts loaded in two parts', () => {
     await expect.poll(() => asked).toBe(true);
 
     await page.getByTestId('tab-mine').click();
-    await page.waitForTimeout(600);
+    await quiet(page, { heldBack: /\/assets\/set\.en-[^/]*\.js$/ });
     expect(await currentPath(page)).toBe('/pages/home/home');
 
     release();

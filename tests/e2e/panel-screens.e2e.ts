@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { openApp, signedInStorage, startSim, type Sim } from './setup/harness';
+import { animationsDone, chartsStill, openApp, quiet, settled, signedInStorage, slidesEnded, startSim, type Sim } from './setup/harness';
 import { deviceByCode, deviceStore } from '../../sim/cloud/devices';
 
 let sim: Sim;
@@ -46,6 +46,7 @@ async function openPanel(
   if (opts.clock) await opened.page.clock.install();
   await opened.page.evaluate((t) => (globalThis as any).__pallumo.to(t), { path, query });
   await opened.page.waitForURL('**' + (opts.landsOn ?? path) + '?**');
+  await settled(opened.page, opts.landsOn ?? path);
   await settle(opened.page);
   return { ...opened, errors };
 }
@@ -54,7 +55,7 @@ async function openPanel(
 async function settle(page: Page) {
   await page.locator('[data-testid="busy"]').first().waitFor({ state: 'detached' });
   await top(page).locator('#chartbox canvas').waitFor();
-  await page.waitForTimeout(900);
+  await chartsStill(page);
 }
 
 const texts = (l: Locator) => l.allTextContents();
@@ -71,7 +72,8 @@ async function swipe(page: Page, dx: number) {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
   await page.mouse.up();
-  await page.waitForTimeout(650);
+  // The cards slide to their places.
+  await animationsDone(page);
 }
 
 describe('numbered panel screens', () => {
@@ -201,7 +203,8 @@ describe('fault icon, animations and closing', () => {
     await expect.poll(async () => (await sim.requests(MODE)).length).toBe(1);
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await page.waitForURL('**/pages/home/home');
-    await page.waitForTimeout(1800);
+    // The late reply has landed and been handled.
+    await quiet(page);
     expect(await page.locator('#chartbox').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -232,7 +235,8 @@ describe('ring gauge redraws', () => {
     await byId(page, 'mode-button').first().click();
     await page.getByRole('button', { name: 'Cooling' }).click();
     await expect.poll(async () => (await sim.requests(MODE)).length).toBe(1);
-    await page.waitForTimeout(1200);
+    await quiet(page);
+    await chartsStill(page);
     const cooling = await bandPixels(page);
     // The pointer alone is a few hundred pixels; half a band several times that.
     expect(heating).toBeGreaterThan(700);
@@ -249,7 +253,7 @@ describe('a device the cloud refuses', () => {
     await page.waitForFunction(() => (globalThis as any).__pallumo?.stack().length === 1);
     await page.evaluate((t) => (globalThis as any).__pallumo.to(t), { path, query: { device_code: 'PLM9999999999', device_nick_name: 'Gone' } });
     await expect.poll(async () => (await sim.requests('app/deviceInfo/getDeviceDetail.json')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    await quiet(page);
     expect(await top(page).locator('[data-testid="busy"]').count()).toBeGreaterThan(0);
     await top(page).getByRole('button', { name: 'back' }).click({ timeout: 3000 });
     await expect.poll(() => page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual(['/pages/home/home']);
@@ -270,7 +274,7 @@ describe('older two-circuit panel', () => {
     expect(await page.evaluate(() => (globalThis as any).__pallumo.stack())).toEqual([PANEL]);
     const tips = page.getByTestId('tips');
     await tips.waitFor();
-    await page.waitForTimeout(400); // slid in
+    await animationsDone(page); // slid in
     expect(await texts(tips.getByTestId('tips-line'))).toEqual(['E21:Return sensor open circuit', 'E07:Pump blocked']);
     const box = (await tips.boundingBox())!;
     expect(Math.round(box.y)).toBe(Math.round(780 * 0.15));
@@ -302,9 +306,12 @@ describe('older two-circuit panel', () => {
     await byId(page, 'settings').click();
     await page.waitForURL('**/pages/devices/set/deviceSetting?**');
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ device_code: GARAGE, device_nick_name: 'Garage (new)', device_type: '3' });
+    await settled(page, '/pages/devices/set/deviceSetting');
+    const ended = await slidesEnded(page);
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await page.waitForURL('**/pages/devices/control/control?**');
-    await page.waitForTimeout(600);
+    await settled(page, PANEL, ended);
+    await quiet(page);
     expect(await page.getByTestId('tips').count()).toBe(0);
     expect(await sim.requests(FAULTS)).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -315,7 +322,7 @@ describe('older two-circuit panel', () => {
     device(GARAGE).faults = [];
     const { page, context } = await openPanel(PANEL + '1', { device_code: GARAGE, device_nick_name: 'Garage (new)' }, { landsOn: PANEL });
     await expect.poll(async () => (await sim.requests(FAULTS)).length).toBe(1);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.getByTestId('tips').count()).toBe(0);
     await context.close();
   });

@@ -28,7 +28,7 @@ describe('control panel against the simulated cloud', () => {
     const pressed = Date.now();
     await page.locator('[data-testid="plus-0"]').click();
     expect(await preset(page).textContent()).toBe('46');
-    await page.waitForTimeout(1000);
+    // Nothing at once; when it goes, its time says it waited (no sleep of the test's own needed).
     expect(await sim.requests(VALUE)).toHaveLength(0);
     await expect.poll(async () => (await sim.requests(VALUE)).length, { timeout: 5000 }).toBe(1);
     const [sent] = await sim.requests(VALUE);

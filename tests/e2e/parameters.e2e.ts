@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import { openApp, quiet, settled, signedInStorage, slidesEnded, useSim, type Sim } from './setup/harness';
 import { deviceByCode } from '../../sim/cloud/devices';
 import { dayCurve } from '../../sim/cloud/families/params';
 
@@ -56,13 +56,15 @@ async function coverAndReturn(page: Page) {
   const count = (hook: string) =>
     page.evaluate((h) => ((globalThis as any).__pageLog as { hook: string }[]).filter((e) => e.hook === h).length, hook);
   const [shows, ready] = [await count('pageShow'), await count('pageReady')];
+  const here = (await page.evaluate(() => (globalThis as any).__pallumo.stack() as string[])).at(-1)!;
   await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/devices/state/statusQuery'));
   await expect.poll(() => count('pageReady')).toBe(ready + 1);
   // Going back while the page still slides in would be lost.
-  await page.waitForTimeout(600);
+  await settled(page, '/pages/devices/state/statusQuery');
+  const ended = await slidesEnded(page);
   await page.evaluate(() => (globalThis as any).__pallumo.goBack());
   await expect.poll(() => count('pageShow')).toBe(shows + 2);
-  await page.waitForTimeout(600);
+  await settled(page, here, ended);
 }
 
 async function settableLoaded(page: Page) {
@@ -268,7 +270,7 @@ describe('parameters page', () => {
     await away();
     await sim.clearLog();
     await page.clock.runFor(700_000);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await listLoads()).toHaveLength(0);
     // Back long after that refresh: the loads of this display are automatic ones.
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
@@ -289,7 +291,7 @@ describe('daily curve', () => {
 
     // Today has no next day.
     await page.getByTestId('next-day').click();
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(await sim.requests(CURVE)).toHaveLength(1);
     await page.getByTestId('previous-day').click();
     expect(await page.getByTestId('curve-date').textContent()).toBe('2022-12-25');
@@ -347,7 +349,7 @@ describe('fault list', () => {
       await fetch(sim.url + '__sim/faults/form', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ form }) });
       await coverAndReturn(page);
       await expect.poll(async () => (await sim.requests(FAULTS)).length).toBe(form === 'record' ? 2 : 3);
-      await page.waitForTimeout(200);
+      await quiet(page);
       expect(await texts(page, 'fault-code')).toEqual(['E03', 'E11']);
     }
     await context.close();

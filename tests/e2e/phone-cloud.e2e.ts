@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, signedInStorage, useSim, type Sim } from './setup/harness';
+import { DEMO, quiet, signedInStorage, useSim, type Sim } from './setup/harness';
 import { cloudOrigin, nativeCalls, openPhone, phoneState, phoneStores, PHONE_DIST } from './setup/phone';
 
 let sim: Sim;
@@ -48,7 +48,7 @@ describe.each(['android', 'ios'] as const)('a %s phone and a cloud on another or
     await signIn(page, DEMO.email, DEMO.password, false);
     await expect.poll(async () => (await nativeCalls(page, 'CapacitorHttp', 'request')).length).toBeGreaterThan(0);
     await page.clock.fastForward(59000);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.getByText('Check the network signal in your area').count()).toBe(0);
     await page.clock.fastForward(2000);
     await page.getByText('Check the network signal in your area').first().waitFor({ timeout: 5000 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useSim, type Sim } from './setup/harness';
+import { quiet, useSim, type Sim } from './setup/harness';
 import { nativeCalls, setPhone, PHONE_DIST } from './setup/phone';
 import { arrived, demoUser, ME_CODE, open, RUN_MS, testid, toWifiPage } from './setup/phoneAddDevice';
 import { deviceByCode } from '../../sim/cloud/devices';
@@ -42,7 +42,7 @@ describe('the Wi-Fi name on iOS', () => {
     const { page, context } = await open(sim, { platform: 'ios', locationPermission: 'denied', wifiName: 'Home-Net' });
     await toWifiPage(page);
     await expect.poll(async () => (await nativeCalls(page, 'WifiName', 'requestLocation')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await testid(page, 'ssid').inputValue()).toBe('');
     await context.close();
   });

@@ -91,7 +91,12 @@ describe('hardware back on an Android phone', () => {
     await top(page).getByTestId('device-card').first().waitFor();
     await top(page).getByTestId('help').click();
     await page.waitForURL('**/pages/user/help/help');
-    await page.waitForTimeout(500);
+    // The phone build keeps no page log: the push is over once home is hidden under the new page.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('ion-router-outlet > .ion-page').length === 2 &&
+        document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+    );
     expect(await pressBack(page)).toBe(true);
     await page.waitForURL('**/pages/home/home');
     // The closing page has gone once its transition is over.

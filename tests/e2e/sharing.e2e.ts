@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, useSim, DEMO, type Sim } from './setup/harness';
+import { openApp, quiet, signedInStorage, useSim, DEMO, type Sim } from './setup/harness';
 import { DEMO2 } from '../../sim/cloud/state';
 import { deviceByCode } from '../../sim/cloud/devices';
 import { addShare, shareStore } from '../../sim/cloud/shares';
@@ -72,7 +72,7 @@ describe('sharing a device', () => {
     await toast(page, 'Not now');
     expect(await friendRow.count()).toBe(1);
     await expect.poll(async () => (await sim.requests(USERS)).length).toBe(3);
-    await page.waitForTimeout(900);
+    await quiet(page);
     expect(await friendRow.count()).toBe(1);
 
     await friendRow.getByTestId('remove-share').click();
@@ -107,12 +107,14 @@ describe('sharing a device', () => {
     await page.getByTestId('found-user').click();
 
     // Left by hand before the reply: the page underneath stays.
+    await page.clock.install();
     await sim.script(SAVE, { kind: 'pass', delay: 600 });
     await confirm.click();
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await page.waitForURL('**/pages/devices/share/deviceShare?**');
     await toast(page, 'Shared successfully');
-    await page.waitForTimeout(1600);
+    await page.clock.runFor(1600);
+    await quiet(page);
     expect(await stack(page)).toEqual(['/pages/home/home', '/pages/devices/share/deviceShare']);
     await context.close();
   });
@@ -150,7 +152,7 @@ describe('picking a device and the share page', () => {
     await open(page, '/pages/devices/share/deviceShare', { device_code: CODE });
     await toast(page, 'Base info resting');
     await expect.poll(() => page.getByTestId('busy').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await sim.requests(USERS)).toEqual([]);
     expect(await page.getByTestId('shared-user').count()).toBe(0);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentPath, openApp, pageLog, signedInStorage, useSim, type Sim } from './setup/harness';
+import { currentPath, openApp, pageLog, quiet, settled, signedInStorage, slidesEnded, useSim, type Sim } from './setup/harness';
 
 let sim: Sim;
 useSim((s) => (sim = s));
@@ -24,12 +24,7 @@ describe('app shell in the browser', () => {
     await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
     await page.waitForURL('**/pages/user/user');
     // Let the push finish before going back, as a user's tap would.
-    await page.waitForFunction(() =>
-      ((globalThis as any).__pageLog as { path: string; hook: string }[]).some(
-        (e) => e.path === '/pages/user/user' && e.hook === 'pageReady',
-      ),
-    );
-    await page.waitForTimeout(400);
+    await settled(page, '/pages/user/user');
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
     await page.waitForURL('**/pages/home/home');
     await page.waitForFunction(() => (globalThis as any).__pallumo.stack().length === 1);
@@ -53,7 +48,7 @@ describe('app shell in the browser', () => {
       for (let i = 0; i < 3; i++) p._get('app/user/getUserInfo.json');
     });
     await page.waitForURL('**/pages/login/login?logged=logged');
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await stack(page)).toEqual(['/pages/login/login']);
     const loads = (await pageLog(page)).filter((e) => e.path === '/pages/login/login' && e.hook === 'pageLoad');
     expect(loads.length).toBe(1);
@@ -99,18 +94,22 @@ describe('app shell in the browser', () => {
   it('opens a page that is already in the stack as a new page, and back returns through both', async () => {
     const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
     await ready(page);
-    const settle = () => page.waitForTimeout(700);
-    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
-    await settle();
-    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/home/home'));
-    await settle();
+    await settled(page, '/pages/home/home');
+    /** Runs a move and waits until `path` has slid in on top because of it. */
+    const landOn = async (path: string, move: () => Promise<unknown>) => {
+      const ended = await slidesEnded(page);
+      await move();
+      await settled(page, path, ended);
+    };
+    await landOn('/pages/user/user', () => page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user')));
+    await landOn('/pages/home/home', () => page.evaluate(() => (globalThis as any).__pallumo.to('/pages/home/home')));
     expect(await stack(page)).toEqual(['/pages/home/home', '/pages/user/user', '/pages/home/home']);
-    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
-    await settle();
+    await landOn('/pages/user/user', () => page.evaluate(() => (globalThis as any).__pallumo.goBack()));
+    await quiet(page);
     expect(await stack(page)).toEqual(['/pages/home/home', '/pages/user/user']);
     expect(await currentPath(page)).toBe('/pages/user/user');
-    await page.evaluate(() => (globalThis as any).__pallumo.goBack());
-    await settle();
+    await landOn('/pages/home/home', () => page.evaluate(() => (globalThis as any).__pallumo.goBack()));
+    await quiet(page);
     expect(await stack(page)).toEqual(['/pages/home/home']);
     expect(await currentPath(page)).toBe('/pages/home/home');
     await context.close();
@@ -126,7 +125,7 @@ describe('app shell in the browser', () => {
     await page.waitForURL('**' + path);
     await page.waitForFunction((p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'), path);
     await page.evaluate(() => (globalThis as any).__pallumo.goBack());
-    await page.waitForTimeout(400);
+    await quiet(page);
     expect(await stack(page)).toEqual([path]);
 
     await page.locator(arrow).last().click();
@@ -150,7 +149,8 @@ describe('app shell in the browser', () => {
       p.to('/pages/user/user');
       p.to('/pages/user/user');
     });
-    await page.waitForTimeout(900);
+    await settled(page, '/pages/user/user');
+    await quiet(page);
     expect(await stack(page)).toEqual(['/pages/home/home', '/pages/user/user']);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, pageLog, signedInStorage, useSim, type Sim } from './setup/harness';
+import { animationsDone, nextFrame, openApp, pageLog, quiet, settled, signedInStorage, useSim, type Sim } from './setup/harness';
 
 let sim: Sim;
 useSim((s) => (sim = s));
@@ -20,12 +20,12 @@ async function openSignedIn(): Promise<{ page: Page; context: BrowserContext }> 
 }
 
 /** Waits until `path` is drawn on top and its opening animation has settled, as before a user's touch. */
-async function readyOn(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady'),
-    path,
-  );
-  await page.waitForTimeout(500);
+const readyOn = settled;
+
+/** After the finger is lifted: the page has slid to where it rests, and what that set off has run. */
+async function fingerLifted(page: Page): Promise<void> {
+  await animationsDone(page);
+  await quiet(page);
 }
 
 /** A finger from the left edge to `toX`, in small steps, then lifted. */
@@ -35,10 +35,10 @@ async function swipe(context: BrowserContext, page: Page, toX: number): Promise<
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
   for (let x = 25; x <= toX; x += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(800);
+  await fingerLifted(page);
 }
 
 const hooksSince = async (page: Page, from: number) => (await pageLog(page)).slice(from).map((e) => `${e.path} ${e.hook}`);
@@ -67,10 +67,13 @@ describe('side swipe back', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
     for (const x of [25, 45, 65, 85, 65, 45, 25, 10]) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
-      await page.waitForTimeout(30);
+      await nextFrame(page);
+      await nextFrame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(800);
+    // Given up: the page underneath is hidden again once the top page has slid back.
+    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+    await fingerLifted(page);
     expect(await stack(page)).toEqual([HOME, USER]);
     expect(new URL(page.url()).pathname).toBe(USER);
     expect(await hooksSince(page, before)).toEqual([]);

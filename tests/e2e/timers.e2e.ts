@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInStorage, useSim, type Sim } from './setup/harness';
+import { openApp, signedInStorage, useSim, type Sim, settled, quiet } from './setup/harness';
 import { timingStore, timerById, type SimTimer } from '../../sim/cloud/families/timing';
 
 let sim: Sim;
@@ -27,14 +27,6 @@ const stack = (page: Page) => page.evaluate(() => (globalThis as any).__pallumo.
 const toastShows = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text }).first().waitFor();
 const stored = (page: Page, key: string) => page.evaluate((k) => (globalThis as any).__pallumo.storage(k), key);
 
-/** Waits until the page on top has settled, as a user's next tap would. */
-async function settled(page: Page, path: string) {
-  await page.waitForFunction((p) => {
-    const s = ((globalThis as any).__pallumo?.stack() ?? []) as string[];
-    return s[s.length - 1] === p && ((globalThis as any).__pageLog as { path: string; hook: string }[]).some((e) => e.path === p && e.hook === 'pageReady');
-  }, path);
-  await page.waitForTimeout(350);
-}
 
 async function openList(code: string, storage: Record<string, unknown> = {}) {
   const opened = await openApp(sim, { storage: { ...signedInStorage(sim), ...storage } });
@@ -67,9 +59,12 @@ async function pickTime(page: Page, hh: string, mm: string) {
   await page.getByTestId('time-setting').click();
   const picker = page.getByTestId('time-picker');
   await page.locator('ion-datetime.datetime-ready').waitFor({ timeout: 5000 });
-  await picker.locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option', { hasText: hh }).click();
-  await picker.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option', { hasText: mm }).click();
-  await page.waitForTimeout(300);
+  for (const [column, text] of [['Select an hour', hh], ['Select a minute', mm]]) {
+    const option = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: text });
+    await option.click();
+    // The wheel takes the value once it has scrolled to the option.
+    await page.waitForFunction((el: any) => el.closest('ion-picker-column').value === el.value, await option.elementHandle());
+  }
   await picker.locator('ion-button', { hasText: 'Confirm' }).click();
   await page.locator('ion-modal.time-picker').waitFor({ state: 'hidden' });
 }
@@ -106,7 +101,7 @@ describe('timer list', () => {
     await sim.script(SWITCH, { kind: 'refuse', error_msg: 'Device busy' });
     await page.getByTestId('timer-switch').nth(1).click();
     await toastShows(page, 'Device busy');
-    await page.waitForTimeout(400);
+    await quiet(page);
     expect(await switches(page)).toEqual([true, false, true]);
     expect((await bodies(SWITCH)).length).toBe(4);
     expect(timersOf('PLM0000000001')[1].open_state).toBe(1);
@@ -116,7 +111,7 @@ describe('timer list', () => {
     await page.getByTestId('timer-switch').nth(0).click();
     await page.locator('ion-alert', { hasText: 'Switch broken' }).waitFor();
     await page.locator('ion-alert button').click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await switches(page)).toEqual([false, false, true]);
     expect((await bodies(SWITCH)).length).toBe(5);
     expect(timersOf('PLM0000000001')[0].open_state).toBe(1);
@@ -230,7 +225,7 @@ describe('timer editor and time-zone picker', () => {
     await keyword.fill('shang');
     await page.getByTestId('il-row').first().dblclick();
     await settled(page, EDITOR_PATH);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await stack(page)).toEqual(['/pages/home/home', LIST_PATH, EDITOR_PATH]);
     expect(await stored(page, 'timeZone')).toEqual({ area: 'Asia', zoneName: '(UTC+08:00) Shanghai', zoneId: zoneId('Shanghai'), timing_id: '' });
     await expect.poll(() => shown(page, 'zone-value')).toBe('(UTC+08:00) Shanghai');
@@ -344,7 +339,7 @@ describe('timer editor and time-zone picker', () => {
     await toastShows(page, 'Zones resting');
     expect(await page.getByTestId('il-row').count()).toBe(0);
     await page.getByTestId('tz-keyword').fill('tokyo');
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.getByTestId('il-row').count()).toBe(0);
     expect((await stack(page)).at(-1)).toBe(ZONES_PATH);
     await context.close();
@@ -409,7 +404,7 @@ describe('timer editor and time-zone picker', () => {
     await settled(page, LIST_PATH);
     await toastShows(page, 'Saved successfully');
     expect((await bodies(SAVE))[1].timing_id).toBe(second.timing_id);
-    await page.waitForTimeout(600);
+    await quiet(page);
     expect(await stack(page)).toEqual(['/pages/home/home', LIST_PATH]);
     expect(timersOf('PLM0000000001')).toHaveLength(3);
     await context.close();

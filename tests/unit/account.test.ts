@@ -207,7 +207,7 @@ vi.mock('@/shell/loading', () => ({ showLoading: vi.fn(async () => {}), hideLoad
 type Outcome = 'accepted' | 'refused' | 'failed' | 'unauthorised';
 /** Answers the next request the way the request layer would. */
 function answer(fn: typeof req.post, outcome: Outcome) {
-  fn.mockImplementationOnce(async (_path: string, _body: unknown, onOk?: Function, onFail?: Function, onDone?: Function) => {
+  fn.mockImplementationOnce(async (_path: string, _body: unknown, onOk?: (r: unknown) => void, onFail?: (r: unknown) => void, onDone?: () => void) => {
     if (outcome === 'accepted') onOk?.({ is_reuslt_suc: true, error_msg: 'done', object_result: { nick_name: 'N' } });
     if (outcome === 'refused') onOk?.({ is_reuslt_suc: false, error_msg: 'no' });
     if (outcome === 'failed') onFail?.({ statusCode: 200, data: { error_code: 9, error_msg: 'broken' } });

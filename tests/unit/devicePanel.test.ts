@@ -71,7 +71,7 @@ describe('opening a device without a type', () => {
     ['refused', { ok: { is_reuslt_suc: false, error_msg: 'not yours' } }, null, null, null, true],
     ['failed', { fail: { statusCode: 200, data: { error_code: 5, error_msg: 'broken' } } }, null, null, 'broken', true],
   ] as const)('%s', async (_n, reply, kept, opened, dialog, notice) => {
-    req.post.mockImplementationOnce(async (_p: string, _b: unknown, onOk?: Function, onFail?: Function) => {
+    req.post.mockImplementationOnce(async (_p: string, _b: unknown, onOk?: (r: unknown) => void, onFail?: (r: unknown) => void) => {
       if ('ok' in reply) onOk?.(reply.ok);
       else onFail?.(reply.fail);
     });

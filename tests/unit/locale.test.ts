@@ -41,24 +41,42 @@ const topLevelTexts = (t: MessageTable) => Object.values(t).filter((v) => typeof
 
 const mains = { en, 'zh-Hans': zhHans, pl_PL: plPL } as const;
 
+/** Every text's key, a group's as "group.key". */
+const keysOf = (t: MessageTable, prefix = ''): string[] =>
+  Object.entries(t).flatMap(([k, v]) => (typeof v === 'string' ? [prefix + k] : keysOf(v, prefix + k + '.')));
+
+/**
+ * Where a translated table parts from the English one: keys only English has (texts left
+ * untranslated, with their typos) and keys only the translation has (its own spellings).
+ */
+const PARTS_FROM_ENGLISH: Record<keyof typeof mains, { missing: string[]; extra: string[] }> = {
+  en: { missing: [], extra: [] },
+  'zh-Hans': { missing: ["Ambient temperature'", 'Concerning', "Total effluent temperature'"], extra: ['Device Name 8.2'] },
+  pl_PL: {
+    missing: ["Ambient temperature'", 'Driver hardware version:', 'Inline hardware version:', 'Main control board software version:', 'Signal Strength:', "Total effluent temperature'"],
+    extra: ['Air Conditioner', 'Device Name 8.2', 'Driver hardware version', 'Inline hardware version', 'Main control board software version', 'Signal Strength'],
+  },
+};
+
 describe('message table sizes', () => {
-  it.each([
-    ['en', en, 385, 287],
-    ['zh-Hans', zhHans, 383, 285],
-    ['pl_PL', plPL, 385, 287],
-  ] as const)('%s main table: %i messages, %i top-level', (_, table, total, top) => {
-    expect(leaves(table)).toBe(total);
-    expect(topLevelTexts(table)).toBe(top);
+  it('the English main table: 385 messages, 287 of them top-level', () => {
+    expect(leaves(en)).toBe(385);
+    expect(topLevelTexts(en)).toBe(287);
   });
 
-  it.each([
-    ['privacy', 8],
-    ['home', 5],
-    ['addDevice', 41],
-    ['login', 36],
-    ['ble', 8],
-  ])('group %s holds %i messages in every table', (group, n) => {
-    for (const table of Object.values(mains)) expect(leaves(table[group] as MessageTable)).toBe(n);
+  it.each(Object.keys(mains) as (keyof typeof mains)[])('the %s main table holds the English keys, save where it is known to part from them', (code) => {
+    const english = new Set(keysOf(en));
+    const own = new Set(keysOf(mains[code]));
+    expect({
+      missing: [...english].filter((k) => !own.has(k)).sort(),
+      extra: [...own].filter((k) => !english.has(k)).sort(),
+    }).toEqual({ missing: [...PARTS_FROM_ENGLISH[code].missing].sort(), extra: [...PARTS_FROM_ENGLISH[code].extra].sort() });
+  });
+
+  it.each(GROUPS)('group %s holds the same keys in every table', (group) => {
+    const english = keysOf(en[group] as MessageTable).sort();
+    expect(english.length).toBeGreaterThan(0);
+    for (const table of Object.values(mains)) expect(keysOf(table[group] as MessageTable).sort()).toEqual(english);
   });
 
   it('the five groups are the only nested top-level entries', () => {
@@ -69,13 +87,15 @@ describe('message table sizes', () => {
   });
 
   it.each([
-    ['en', 641],
-    ['zh-Hans', 639],
-    ['pl_PL', 385],
-    ['zh-Hant', 0],
-    ['ja', 0],
-  ])('merged set %s holds %i messages', (code, n) => {
-    expect(leaves(messages[code])).toBe(n);
+    ['en', [en, dataPointEn, componentEn]],
+    ['zh-Hans', [zhHans, dataPointZhHans, componentZhHans]],
+    ['pl_PL', [plPL]],
+    ['zh-Hant', []],
+    ['ja', []],
+  ] as const)('the merged set %s is its tables together, nothing lost', (code, parts) => {
+    // The start-up's first texts are a part too, each as its full table has it.
+    expect(messages[code]).toEqual(Object.assign({}, ...parts));
+    expect(leaves(messages[code])).toBe(parts.reduce((n, t) => n + leaves(t), 0));
   });
 
   it('data-point and component families: 226 and 30 keys, the same in both languages and order', () => {

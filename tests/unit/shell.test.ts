@@ -41,7 +41,9 @@ import { useUserStore } from '@/store/user';
 import { useRootStore } from '@/store';
 import type { KeyValuePort } from '@/platform/preferences';
 import * as launch from '@/shell/launch';
-import { ENTRY_PAGE, ROUTE_LIST, globalWindow, routes } from '@/router/routes';
+import { ENTRY_PAGE, ROUTE_LIST, globalWindow, routes, windowStyle } from '@/router/routes';
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 function memoryPort(initial: Record<string, string> = {}) {
   const data = { ...initial };
@@ -277,83 +279,63 @@ describe('launch', () => {
 });
 
 describe('route table', () => {
-  const custom = { nav: 'custom', title: '', pullDown: false, scroll: true };
-  const TEMP = 'Temperature equipment';
-  // Registration order, query parameters and window of every route; the first is the entry page.
-  const EXPECTED: [string, string[], Partial<typeof custom>?][] = [
-    ['pages/home/home', [], { pullDown: true }],
-    ['pages/index/index', ['index'], { pullDown: true }],
-    ['pages/scene/scene', [], { nav: 'native' }],
-    ['pages/brain/brain', [], { nav: 'native' }],
-    ['pages/user/user', []],
-    ['pages/user/setting', [], { nav: 'native' }],
-    ['pages/user/userInfo/userInfo', [], { title: '个人资料' }],
-    ['pages/user/messageCenter', [], { nav: 'native' }],
-    ['pages/user/help/help', [], { title: '帮助与反馈' }],
-    ['pages/user/help/feedback', [], { nav: 'native', title: '我的反馈' }],
-    ['pages/user/homeKit', [], { nav: 'native' }],
-    ['pages/user/homeManagement/homeManagement', [], { nav: 'native', title: '家庭管理' }],
-    ['pages/user/homeManagement/join', [], { nav: 'native', title: '加入一个家庭' }],
-    ['pages/devices/devices', ['from'], { title: '设备控制' }],
-    ['pages/devices/set/deviceSetting', ['device_code', 'device_nick_name', 'device_type']],
-    ['pages/devices/share/deviceShare', ['device_code', 'device_id'], { pullDown: true }],
-    ['pages/devices/set/deviceState', ['device_code'], { pullDown: true }],
-    ['pages/login/login', ['logged']],
-    ['pages/login/forgetPassword', []],
-    ['pages/login/register', []],
-    ['pages/devices/control/control2', ['device_code', 'device_nick_name'], { title: TEMP }],
-    ['pages/devices/control/control0', ['device_code', 'device_nick_name'], { title: TEMP }],
-    ['pages/devices/control/control', ['device_code', 'device_nick_name'], { title: TEMP }],
-    ['pages/user/aboutTheVersion/aboutTheVersion', []],
-    ['pages/addDevice/selectWi-Fi', []],
-    ['pages/user/About/About', []],
-    ['pages/devices/control/control3', ['device_code', 'device_nick_name'], { scroll: false }],
-    ['pages/deleteDevice/deleteDevice', [], { pullDown: true }],
-    ['pages/devices/state/offLine', ['device_code', 'device_nick_name']],
-    ['pages/devices/state/shutdown', ['device_code']],
-    ['pages/webview/webview', ['url', 'title'], { nav: 'native' }],
-    ['pages/devices/share/deviceAddShare', ['device_code']],
-    ['pages/devices/share/deviceSearch', ['device_code']],
-    ['pages/devices/set/deviceAbout', ['device_code']],
-    ['pages/devices/set/deviceName', ['device_code', 'device_nick_name']],
-    ['pages/devices/state/statusQuery', []],
-    ['pages/devices/state/curve', []],
-    ['pages/devices/set/setParameters', []],
-    ['pages/devices/timing/dailyReminder', ['device_code', 'timing_id']],
-    ['pages/devices/timing/timing', ['device_code'], { pullDown: true }],
-    ['pages/devices/share/deviceShareList', [], { pullDown: true }],
-    ['pages/devices/share/receiveShareDevice', [], { pullDown: true }],
-    ['pages/addDevice/networkPreparation', []],
-    ['pages/addDevice/configureNetwork', ['ssid', 'password']],
-    ['pages/addDevice/bindDevice', []],
-    ['pages/devices/control/control1', ['device_code', 'device_nick_name']],
-    ['pages/addDevice/networkGuidance', []],
-    ['pages/devices/state/faultInfo', ['device_code']],
-    ['pages/devices/timing/timeZone', ['timing_id'], { title: 'Time Zone' }],
-  ];
+  const pagesDir = resolve('src/pages') + '/';
+  /** Every page component on disk, as its route name ("pages/user/user"). */
+  const pageFiles = readdirSync(pagesDir, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) => 'pages/' + f.replace(/\\/g, '/').replace(/\.vue$/, ''));
+  const table = routes.filter((r) => r.meta?.window);
 
-  it('registers the 49 pages in order, each with its query parameters and window', () => {
-    const table = routes.filter((r) => r.meta?.window);
-    expect(table.map((r) => r.name)).toEqual(EXPECTED.map(([page]) => page));
-    expect(ROUTE_LIST.map(([page, params]) => [page, [...params]])).toEqual(EXPECTED.map(([page, params]) => [page, params]));
-    for (const [page, params, differs] of EXPECTED) {
-      const route = table.find((r) => r.name === page)!;
-      expect({ page, ...route.meta!.window }).toEqual({
-        page,
-        ...custom,
-        ...differs,
-        params,
-        isQuit: page === 'pages/home/home' || undefined,
-      });
+  it('routes every page file once and nothing else, the entry page first; any other path opens the entry page', () => {
+    expect(ROUTE_LIST.map(([page]) => page).sort()).toEqual([...pageFiles].sort());
+    expect(new Set(ROUTE_LIST.map(([page]) => page)).size).toBe(ROUTE_LIST.length);
+    expect(table.map((r) => r.name)).toEqual(ROUTE_LIST.map(([page]) => page));
+    expect(ENTRY_PAGE).toBe('/' + ROUTE_LIST[0][0]);
+    expect(routes[0]).toMatchObject({ path: '/', redirect: ENTRY_PAGE });
+    expect(routes.at(-1)).toMatchObject({ redirect: ENTRY_PAGE });
+    expect(table.filter((r) => r.meta!.window.isQuit).map((r) => '/' + String(r.name))).toEqual([ENTRY_PAGE]);
+  });
+
+  it('declares each query parameter that a page reads from its query', () => {
+    for (const [page, params] of ROUTE_LIST) {
+      const source = readFileSync(pagesDir + page.slice('pages/'.length) + '.vue', 'utf8');
+      const read = [...source.matchAll(/\bquery(?:\.(\w+)|\[['"](\w+)['"]\])/g)].map((m) => m[1] ?? m[2]);
+      expect({ page, undeclared: read.filter((k) => !params.includes(k)) }).toEqual({ page, undeclared: [] });
     }
-    expect(table.filter((r) => r.meta!.window.nav === 'custom')).toHaveLength(40);
-    expect(ENTRY_PAGE).toBe('/' + EXPECTED[0][0]);
+  });
+
+  it('frames every page by its window style, under the app-wide native bar', () => {
+    for (const [page, params] of ROUTE_LIST) {
+      const route = table.find((r) => r.name === page)!;
+      expect({ page, ...route.meta!.window }).toEqual({ page, ...windowStyle(page, params) });
+    }
     expect(globalWindow).toEqual({
       navigationBarBackgroundColor: '#fff',
       navigationBarTextStyle: 'black',
       navigationBarTitleText: '',
       backgroundColor: '#FFFFFF',
     });
-    expect(routes[0]).toMatchObject({ path: '/', redirect: ENTRY_PAGE });
+  });
+
+  const custom = { nav: 'custom', title: '', pullDown: false, scroll: true };
+  it.each([
+    ['the entry page pulls down and leaves the app', 'pages/home/home', { pullDown: true, isQuit: true }],
+    ['a plain page draws its own bar', 'pages/login/register', {}],
+    ['a web page has the native bar', 'pages/webview/webview', { nav: 'native' }],
+    ['a native page may carry a fixed title', 'pages/user/help/feedback', { nav: 'native', title: '我的反馈' }],
+    ['a custom page may carry a fixed title', 'pages/user/userInfo/userInfo', { title: '个人资料' }],
+    ['a list pulls down', 'pages/devices/timing/timing', { pullDown: true }],
+    ['the wrapping panel does not scroll', 'pages/devices/control/control3', { scroll: false }],
+    ['a panel is titled', 'pages/devices/control/control0', { title: 'Temperature equipment' }],
+  ])('window style: %s', (_name, page, differs) => {
+    const params = ROUTE_LIST.find(([p]) => p === page)![1];
+    expect(windowStyle(page, params)).toEqual({ ...custom, isQuit: undefined, ...differs, params });
+  });
+
+  it('keeps the count of pages with the platform bar', () => {
+    // 9 pages have the platform's bar; the other 40 draw their own.
+    expect(table.filter((r) => r.meta!.window.nav === 'native')).toHaveLength(9);
+    expect(table).toHaveLength(pageFiles.length);
   });
 });

@@ -337,7 +337,7 @@ export function dayCurve(s: CloudState, d: SimDevice, day: string, lang: ServerL
  */
 export function faultFormFor(c: Context): 'list' | 'record' {
   const from = c.req.header('referer') ?? '';
-  let path = '';
+  let path: string;
   try {
     path = new URL(from).pathname;
   } catch {

@@ -32,7 +32,7 @@ export function bareIonic(
           const theirs = data['on:' + model.event] as ((e: Event) => void) | ((e: Event) => void)[] | undefined;
           data['on:' + model.event] = [
             (e: Event) => {
-              if (e.target === e.currentTarget) emit('update:modelValue', (e.target as any)[model.prop]);
+              if (e.target === e.currentTarget) emit('update:modelValue', (e.target as unknown as Record<string, unknown>)[model.prop]);
             },
             ...(theirs ? (Array.isArray(theirs) ? theirs : [theirs]) : []),
           ];

@@ -7,6 +7,8 @@ import type {
 
 import { retryingImport, tellCodeMissing } from '@/shell/codeLoad';
 
+// Ionic's four controllers differ in their options and elements; each call keeps its own types (`as C`).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Controller = { create(opts?: any): Promise<any>; dismiss(...a: any[]): Promise<boolean>; getTop(): Promise<any> };
 
 /**
@@ -16,6 +18,7 @@ type Controller = { create(opts?: any): Promise<any>; dismiss(...a: any[]): Prom
  */
 function lazily<C extends Controller>(
   controller: () => Promise<C>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a module fetched afresh has no static type
   fromModule: (m: any) => C,
   element: () => Promise<{ defineCustomElement(): void }>,
 ): C {

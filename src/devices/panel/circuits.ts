@@ -1,7 +1,7 @@
 import { looseEq, numberOf, textOrEmpty, type DeviceCard, type ModeChangeResult, type ModeEntry } from './records';
 import type { CircuitKind } from './variants';
 import type { NavTarget } from '@/shell/nav';
-import type { CircuitState, RingValues } from './panel';
+import type { CircuitState, RingValues } from './types';
 
 /** What a circuit holds until the first detail is applied: temperatures and bounds of "0". */
 export function placeholderCard(position: number): DeviceCard {
@@ -25,8 +25,12 @@ export function newCircuit(kind: CircuitKind, position: number, switchFlag: bool
     kind,
     card: placeholderCard(position),
     preset: 0,
-    addDisabled: false,
-    reduceDisabled: false,
+    get addDisabled(): boolean {
+      return !presetBelow(this, this.card.upper_temp);
+    },
+    get reduceDisabled(): boolean {
+      return !presetAbove(this, this.card.lower_temp);
+    },
     switchFlag,
     spinner: false,
     pending: false,
@@ -34,34 +38,32 @@ export function newCircuit(kind: CircuitKind, position: number, switchFlag: bool
   };
 }
 
+// A circuit that is off, or a bound or preset that is no number, leaves that button disabled.
+function presetBelow(c: CircuitState, bound: unknown): boolean {
+  const b = numberOf(bound);
+  return c.card.cur_switch && c.preset !== null && b !== null && c.preset < b;
+}
+
+function presetAbove(c: CircuitState, bound: unknown): boolean {
+  const b = numberOf(bound);
+  return c.card.cur_switch && c.preset !== null && b !== null && c.preset > b;
+}
+
 export function isRecord(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Sets every circuit's plus and minus flags; tells whether at least one circuit is on. */
-export function checkButtons(circuits: readonly CircuitState[]): boolean {
-  for (const c of circuits) {
-    if (!c.card.cur_switch) {
-      c.addDisabled = true;
-      c.reduceDisabled = true;
-      continue;
-    }
-    // A bound or preset that is no number leaves nothing to compare: that side stays disabled.
-    const upper = numberOf(c.card.upper_temp);
-    const lower = numberOf(c.card.lower_temp);
-    c.addDisabled = c.preset === null || upper === null || c.preset >= upper;
-    c.reduceDisabled = c.preset === null || lower === null || c.preset <= lower;
-  }
+/** At least one circuit is on (the Switch tab is drawn dimmed otherwise). */
+export function anyOn(circuits: readonly CircuitState[]): boolean {
   return circuits.some((c) => c.card.cur_switch);
 }
 
 /** Before any detail has been applied, a reply the panel cannot use shows every value as unknown. */
-export function showUnknown(circuits: readonly CircuitState[], checkBtn: () => void): void {
+export function showUnknown(circuits: readonly CircuitState[]): void {
   for (const c of circuits) {
     c.preset = null;
     c.card.cur_temp = '--';
   }
-  checkBtn();
 }
 
 /** A refusal of the detail is told once while it repeats; `reset` after any other outcome or a new showing. */
@@ -93,6 +95,23 @@ export function cardsByCode(list: unknown): DeviceCard[] {
 export function tabTarget(index: number, deviceCode: string): NavTarget | null {
   const url = index === 1 ? 'devices/timing/timing' : index === 2 ? 'devices/set/deviceState' : '';
   return url ? { path: '/pages/' + url, query: { device_code: deviceCode } } : null;
+}
+
+/** The bottom bar: tab 0 is the Switch tab; tabs 1 and 2 open the device's timer list and parameters page. */
+export function tabActionOf(switchTab: () => void, device: { readonly device_code: string }, to: (target: NavTarget) => void) {
+  return (index: number): void => {
+    if (index === 0) return switchTab();
+    const target = tabTarget(index, device.device_code);
+    if (target) to(target);
+  };
+}
+
+/** The device settings page, for the panel's own type. */
+export function settingsTarget(device: { device_code: string; device_nick_name: string }, deviceType: number): NavTarget {
+  return {
+    path: '/pages/devices/set/deviceSetting',
+    query: { device_code: device.device_code, device_nick_name: device.device_nick_name, device_type: deviceType },
+  };
 }
 
 /** The poll timer: at most one; a tick while a detail is still outstanding asks nothing. */

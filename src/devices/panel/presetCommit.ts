@@ -1,6 +1,9 @@
 import { bcadd, bcsub } from '@/shell/decimal';
 import { numberOf, textOrEmpty } from './records';
 import { COMMIT_DELAY } from './variants';
+import type { Direction } from './types';
+
+export type { Direction } from './types';
 
 /**
  * Preset bursts, shared by every control panel.
@@ -20,15 +23,11 @@ import { COMMIT_DELAY } from './variants';
  */
 export type CommitState = 'open' | 'sent' | 'done';
 
-export type Direction = 'add' | 'reduce';
-
 /** What the bursts read and write of a circuit; the panels' circuit state has these fields. */
 export interface BurstCircuit {
   card: { cur_switch: boolean; temp_address: unknown; upper_temp: unknown; lower_temp: unknown };
   /** The preset shown, a whole number; null while the device gives none. */
   preset: number | null;
-  addDisabled: boolean;
-  reduceDisabled: boolean;
   /** A burst of this circuit is open (waiting for its delay, held by a drag). */
   pending: boolean;
   dragging: boolean;
@@ -80,7 +79,7 @@ export class PresetCommit {
 
 /**
  * The preset a press of minus or plus gives, or null when the press does nothing: the circuit is
- * off, or the preset is at its bound (that button is disabled and `toast` tells the bound).
+ * off, or the preset is at its bound (`toast` tells the bound; the button reads as disabled there).
  */
 export function pressedPreset(
   c: BurstCircuit,
@@ -91,14 +90,12 @@ export function pressedPreset(
   if (direction === 'add') {
     const upper = numberOf(c.card.upper_temp);
     if (upper === null || c.preset >= upper) {
-      c.addDisabled = true;
       if (upper !== null) toast('preset value exceed', textOrEmpty(c.card.upper_temp));
       return null;
     }
   } else {
     const lower = numberOf(c.card.lower_temp);
     if (lower === null || c.preset <= lower) {
-      c.reduceDisabled = true;
       if (lower !== null) toast('preset value lower', textOrEmpty(c.card.lower_temp));
       return null;
     }
@@ -113,9 +110,6 @@ export interface BurstHost {
   send(commit: PresetCommit, outcome: { refused(): void; settled(): void }): void;
   /** For the toast of a press at a bound. */
   deps: { msg(text: string): void; translate(key: string): string };
-  checkBtn(): void;
-  /** Every local change of a preset or of the pending marks. */
-  changed?(): void;
   /** A slider value of 0: taken as the preset, or ignored. */
   sliderZero?: 'take' | 'ignore';
 }
@@ -135,7 +129,6 @@ export function createPresetBursts(host: BurstHost) {
   const commits = host.circuits.map(() => ({ open: [] as PresetCommit[], latest: null as PresetCommit | null }));
   /** The bursts each circuit's drag holds, in the order it took them. */
   const drags = new Map<number, Held[]>();
-  const changed = () => host.changed?.();
   const boundToast = (key: string, bound: string) => host.deps.msg(host.deps.translate(key) + bound);
   const addressOf = (i: number) => textOrEmpty(host.circuits[i].card.temp_address);
 
@@ -207,7 +200,6 @@ export function createPresetBursts(host: BurstHost) {
     }
     if (addressOf(i) !== commit.address) return;
     c.preset = commit.fallback;
-    host.checkBtn();
   }
 
   /** Minus or plus: the preset moves at once and the burst's delay starts again, unless a drag holds it. */
@@ -220,8 +212,6 @@ export function createPresetBursts(host: BurstHost) {
     c.preset = next;
     // A detail reply may show the device's preset meanwhile; the commit keeps the value pressed.
     commit.value = next;
-    changed();
-    host.checkBtn();
     // The drag's release starts the delay of a burst it holds.
     if (!heldBy(i, commit)) commit.schedule(COMMIT_DELAY);
   }
@@ -232,7 +222,6 @@ export function createPresetBursts(host: BurstHost) {
     if (!drags.has(i)) drags.set(i, []);
     take(i);
     c.dragging = true;
-    changed();
   }
 
   function dragValue(i: number, value: number): void {
@@ -243,8 +232,6 @@ export function createPresetBursts(host: BurstHost) {
     const commit = take(i);
     c.preset = value;
     commit.value = value;
-    changed();
-    host.checkBtn();
   }
 
   function endDrag(i: number): Held[] | undefined {
@@ -265,8 +252,6 @@ export function createPresetBursts(host: BurstHost) {
       if (commit.address === addressOf(i)) commit.value = c.preset;
       commit.schedule(COMMIT_DELAY);
     }
-    changed();
-    host.checkBtn();
   }
 
   /** A drag that ends without a release: what it changed is undone in each burst; presses before it go on. */
@@ -289,8 +274,6 @@ export function createPresetBursts(host: BurstHost) {
         if (shown) c.preset = commit.fallback;
       }
     }
-    changed();
-    host.checkBtn();
   }
 
   return { press, dragStart, dragValue, dragEnd, dragCancel };

@@ -1,6 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { numberOf } from './records';
-import type { RingValues } from './panel';
+import type { RingValues } from './types';
 
 /**
  * The heating/cooling ring gauge as an option record for the chart view: a scale ring with a

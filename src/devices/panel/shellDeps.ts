@@ -2,7 +2,7 @@ import { _post_form, errorText } from '@/shell/request';
 import { $pallumo, showError, translate } from '@/shell/helpers';
 import { relaunch, to } from '@/shell/nav';
 import { DETAIL_PATH, takeDetailAhead } from '@/devices/detailAhead';
-import type { PanelDeps } from './panel';
+import type { PanelDeps } from './types';
 
 /** The panel's needs met by the app shell. */
 export const shellDeps: PanelDeps = {

@@ -1,11 +1,12 @@
 import { usePage } from '@/shell/page';
-import { createPanel, type Panel, type PanelDeps } from './panel';
+import { createPanel, type Panel } from './panel';
+import type { CorePanel, PanelDeps } from './types';
 import type { PanelType } from './variants';
 import { shellDeps } from './shellDeps';
 import { providePageVisible } from './pageVisible';
 import { createOlderPanel, type OlderPanel } from './olderPanel';
 
-type PageHooks = Pick<Panel, 'pageLoad' | 'pageShow' | 'pageHide' | 'pageUnload'>;
+type PageHooks = Pick<CorePanel<unknown>, 'pageLoad' | 'pageShow' | 'pageHide' | 'pageUnload'>;
 
 /** Wires a panel's hooks to the page and tells its screen whether the page is shown. */
 function wirePage<P extends PageHooks>(panel: P): P {
@@ -28,7 +29,7 @@ export function usePanel(type: PanelType, deps: PanelDeps = shellDeps): Panel {
   return wirePage(createPanel(type, deps));
 }
 
-/** The older two-circuit panel page: its own script over the same records and requests. */
+/** The older two-circuit panel page: the same core as the numbered panels, by its own rules. */
 export function useOlderPanel(deps: PanelDeps = shellDeps): OlderPanel {
   return wirePage(createOlderPanel(deps));
 }

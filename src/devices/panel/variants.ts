@@ -119,3 +119,18 @@ export const PANEL_PREFIX = '/pages/devices/control/control';
 export const REFRESH_DURATION = 3000;
 /** Delay between the last change of a preset and its command. */
 export const COMMIT_DELAY = 2000;
+
+/**
+ * The older two-circuit panel in the terms of the numbered panels' variants. Beyond these it never
+ * drops a detail reply, never opens another panel, asks no base info and shows no failure.
+ */
+export const OLDER_RULES = {
+  circuits: ['heating', 'floor'] as const,
+  pausePolling: false,
+  reapplyMs: 200,
+  switchTab: 'allWhenAccepted',
+  floorOffInMode1: 'modeChange',
+  pickSameModeSends: true,
+  /** A pick shows the heating/cooling preset again unless it is the sheet's third entry. */
+  controlShowAfterPick: 'notThird',
+} as const;

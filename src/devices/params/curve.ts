@@ -66,8 +66,8 @@ export function initialCurveOptions(): CurveOptions {
 function seriesOf(v: unknown): CurveSeries[] {
   if (!Array.isArray(v)) return [];
   return v
-    .filter((s) => s && typeof s === 'object')
-    .map((s: any) => ({
+    .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
+    .map((s) => ({
       content: s.content === undefined || s.content === null ? '' : String(s.content),
       value_list: Array.isArray(s.value_list) ? s.value_list : [],
     }));

@@ -99,8 +99,8 @@ export function pointList(v: unknown): ParamPoint[] | null {
 export function moduleList(v: unknown): ParamModule[] | null {
   if (!Array.isArray(v)) return null;
   return v
-    .filter((x) => x && typeof x === 'object')
-    .map((m: any) => ({ moduleName: text(m.moduleName), moduleContent: pointList(m.moduleContent) ?? [] }));
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+    .map((m) => ({ moduleName: text(m.moduleName), moduleContent: pointList(m.moduleContent) ?? [] }));
 }
 
 /** Loose comparison of addresses, which may arrive as numbers or texts. */

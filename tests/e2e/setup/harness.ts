@@ -3,7 +3,7 @@ import { findChromium, launchChromium } from './chromium';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createCloud, type Cloud, type ScriptedReply, type LoggedRequest } from '../../../sim/cloud/server';
 import { DEMO, md5 } from '../../../sim/cloud/state';
 
@@ -103,6 +103,9 @@ export interface AppOptions {
 /** The framework's record of the privacy agreement (src/components/privacy/gate.ts). */
 export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 
+/** The requests each watched page has sent and not yet seen answered. */
+const inFlight = new WeakMap<Page, { open: Set<Request>; sent: number }>();
+
 /** A page of the context whose errors are printed and whose refusals by the policy land in `sim.refused`. */
 export async function watchedPage(sim: Sim, context: BrowserContext): Promise<Page> {
   await context.addInitScript(() =>
@@ -111,6 +114,14 @@ export async function watchedPage(sim: Sim, context: BrowserContext): Promise<Pa
     ),
   );
   const page = await context.newPage();
+  const watch = { open: new Set<Request>(), sent: 0 };
+  inFlight.set(page, watch);
+  page.on('request', (r) => {
+    watch.open.add(r);
+    watch.sent++;
+  });
+  page.on('requestfinished', (r) => watch.open.delete(r));
+  page.on('requestfailed', (r) => watch.open.delete(r));
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   page.on('console', (m) => {
     if (m.type() !== 'error' || !m.text().startsWith('[refused by policy]')) return;
@@ -163,7 +174,105 @@ export async function currentPath(page: Page): Promise<string> {
   return page.evaluate(() => location.pathname);
 }
 
-/** The hooks the app ran, in order (recorded in simulation). */
+/** The hooks the app ran, in order (recorded in simulation; the ends of slides left out). */
 export async function pageLog(page: Page): Promise<{ path: string; hook: string }[]> {
-  return page.evaluate(() => ((globalThis as any).__pageLog ?? []) as { path: string; hook: string }[]);
+  return page.evaluate(() => (((globalThis as any).__pageLog ?? []) as { path: string; hook: string }[]).filter((e) => e.hook !== 'entered'));
+}
+
+/**
+ * Waits until `path` is the page on top and its slide in has ended (the shell logs `entered`
+ * then), as a user's next tap would. For a page opened over or shown again under another of
+ * the same path, `since` is the count of `entered` entries read before the move.
+ */
+export async function settled(page: Page, path: string, since?: number): Promise<void> {
+  await page.waitForFunction(
+    ([p, n]) => {
+      const s = ((globalThis as any).__pallumo?.stack() ?? []) as string[];
+      const ends = (((globalThis as any).__pageLog ?? []) as { path: string; hook: string }[]).filter((e) => e.hook === 'entered');
+      return s[s.length - 1] === p && ends.length > (n ?? 0) && ends[ends.length - 1].path === p;
+    },
+    [path, since ?? null] as const,
+  );
+}
+
+/** How many page slides have ended so far (see `settled`). */
+export async function slidesEnded(page: Page): Promise<number> {
+  return page.evaluate(() => (((globalThis as any).__pageLog ?? []) as { hook: string }[]).filter((e) => e.hook === 'entered').length);
+}
+
+/**
+ * Waits until the page has nothing in flight: no request unanswered, two frames drawn (unless
+ * the page clock holds them), two turns of its task queue taken and no slide or fade running,
+ * with nothing new sent meanwhile.
+ * Whatever the last tap or reply set off has happened by then, so a check that nothing came of
+ * it is made after the moment, not after a guessed time. Timers are the page clock's business.
+ */
+export async function quiet(page: Page, opts: { heldBack?: RegExp } = {}): Promise<void> {
+  const watch = inFlight.get(page);
+  if (!watch) throw new Error('quiet needs a page opened by openApp or watchedPage');
+  // A file the test itself holds back stays in flight; everything else must have landed.
+  const pending = () => [...watch.open].filter((r) => !opts.heldBack?.test(r.url())).length;
+  for (;;) {
+    while (pending() > 0) await Promise.race([page.waitForEvent('requestfinished'), page.waitForEvent('requestfailed')]);
+    const sent = watch.sent;
+    await page.evaluate(async () => {
+      const hop = () =>
+        new Promise<void>((done) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => done();
+          ch.port2.postMessage(0);
+        });
+      // The page clock replaces the frame callback; its frames come when the clock says.
+      const frames = String(requestAnimationFrame).includes('[native code]');
+      for (let i = 0; i < 2; i++) {
+        if (frames) await new Promise((r) => requestAnimationFrame(r));
+        await hop();
+      }
+    });
+    await animationsDone(page);
+    if (pending() === 0 && watch.sent === sent) return;
+  }
+}
+
+/** Waits for the page's next drawn frame: a finger moves once a frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+}
+
+/**
+ * Waits until the pull-down of the page on top listens: its refresher has made its gesture
+ * (after fetching that code). The page beneath keeps its own refresher, which does not count.
+ */
+export async function refresherReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const r = pages[pages.length - 1]?.querySelector('ion-refresher') as { gesture?: unknown } | null;
+    return !!r && r.gesture !== undefined;
+  });
+}
+
+/**
+ * Waits until no animation runs on the page (a slide, a swipe's settling, an overlay's entry):
+ * the endless ones (spinners) aside.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Waits until the charts of the page on top have stopped moving: each canvas drew the same
+ * picture in two frames running (its entry animation over).
+ */
+export async function chartsStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const canvases = [...(pages[pages.length - 1]?.querySelectorAll('canvas') ?? [])];
+    const now = canvases.map((c) => c.toDataURL()).join('|');
+    const w = globalThis as { __lastCharts?: string };
+    const still = canvases.length > 0 && w.__lastCharts === now;
+    w.__lastCharts = now;
+    return still;
+  });
 }

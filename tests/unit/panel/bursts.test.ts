@@ -13,8 +13,6 @@ function run(steps: string[]) {
   const c: BurstCircuit = {
     card: { cur_switch: true, temp_address: 'T0', upper_temp: '40', lower_temp: '10' },
     preset: 20,
-    addDisabled: false,
-    reduceDisabled: false,
     pending: false,
     dragging: false,
   };
@@ -24,7 +22,6 @@ function run(steps: string[]) {
     circuits: [c],
     send: (commit, outcome) => sent.push({ address: commit.address, value: commit.value, outcome }),
     deps: { msg: () => {}, translate: (k) => k },
-    checkBtn: () => {},
   });
   const answer = (refuse: boolean) => {
     const s = sent[answered++];

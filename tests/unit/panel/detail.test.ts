@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanelType } from '@/devices/panel/variants';
-import { ALL, BASE, DETAIL, VALUE, card, declined, detailOf, ok, setup, unreachable, type Call } from './harness';
+import { ALL, BASE, DETAIL, VALUE, card, declined, detailOf, ok, setup, unreachable, onRingDrawn, type Call } from './harness';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -208,7 +208,7 @@ describe('showing and polling', () => {
     ] as [PanelType, number][]) {
       const h = setup(type);
       const render = vi.fn();
-      h.panel.setRingRenderer(render);
+      onRingDrawn(h.panel, render);
       h.show();
       expect(render).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(ms - 1);
@@ -219,7 +219,7 @@ describe('showing and polling', () => {
     }
     const hidden = setup(1);
     const render = vi.fn();
-    hidden.panel.setRingRenderer(render);
+    onRingDrawn(hidden.panel, render);
     hidden.show();
     hidden.panel.pageHide();
     vi.advanceTimersByTime(1000);

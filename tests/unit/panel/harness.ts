@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
+import { watch } from 'vue';
 import { createPanel, type Panel, type PanelDeps } from '@/devices/panel/panel';
 import type { DeviceCard, DeviceDetail } from '@/devices/panel/records';
+import type { RingValues } from '@/devices/panel/types';
 import type { PanelType } from '@/devices/panel/variants';
 import type { NavTarget } from '@/shell/nav';
 import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
@@ -70,6 +72,15 @@ export function fakeDeps() {
     translate: (key) => TEXTS[key] ?? key,
   };
   return { deps, calls, toasts, dialogs, relaunches, pushes };
+}
+
+/** What the screen draws: the ring, each time the panel applies it in full. */
+export function onRingDrawn(panel: { state: { ringApplied: number; ring: RingValues } }, draw: (ring: RingValues) => void): void {
+  watch(
+    () => panel.state.ringApplied,
+    () => draw(panel.state.ring),
+    { flush: 'sync' },
+  );
 }
 
 /** A panel over a fake request layer whose replies the test hands out. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { createOlderPanel, faultTexts, FAULTS_ENDPOINT } from '@/devices/panel/olderPanel';
 import { ALL, BASE, DETAIL, MODE, SWITCH, VALUE, card, declined, fakeDeps, http500, ok, type Call } from './harness';
 
@@ -7,7 +8,8 @@ function older(query: Record<string, string> = { device_code: 'G1', device_nick_
   const { deps, calls, toasts, dialogs, pushes, relaunches } = fakeDeps();
   const panel = createOlderPanel(deps);
   const banners: string[][] = [];
-  panel.setTipsOpener((m) => void banners.push(m));
+  // What the screen's banner shows.
+  watch(() => panel.state.fault_msg_list, (m) => void banners.push(m), { flush: 'sync' });
   panel.pageLoad(query);
   const sent = (path: string) => calls.filter((c) => c.path === path);
   const next = (path: string) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PanelType } from '@/devices/panel/variants';
-import { ALL, MODE, SWITCH, declined, detailOf, http500, ok, setup } from './harness';
+import { createOlderPanel } from '@/devices/panel/olderPanel';
+import { ALL, DETAIL, MODE, SWITCH, declined, detailOf, fakeDeps, http500, ok, onRingDrawn, setup, type Call } from './harness';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -33,6 +34,33 @@ describe('circuit switches', () => {
     h.poll(detailOf(3, { 2: { cur_switch: false } }));
     expect(onOff(h)).toEqual([true, true, false]);
     expect(h.sent(SWITCH)).toHaveLength(1);
+  });
+
+  /** A panel shown with every circuit on: the numbered ones of each type, and the older one. */
+  function shown(kind: 1 | 2 | 3 | 'older') {
+    if (kind !== 'older') {
+      const h = setup(kind);
+      h.show();
+      return { panel: h.panel, state: h.state, open: () => h.open(SWITCH) };
+    }
+    const f = fakeDeps();
+    const panel = createOlderPanel(f.deps);
+    panel.pageLoad({ device_code: 'G1', device_nick_name: 'Garage' });
+    panel.pageShow();
+    f.calls.find((c) => c.path === DETAIL)!.reply(ok(detailOf(2, {}, { device_type: '' })));
+    return { panel, state: panel.state, open: () => f.calls.filter((c) => c.path === SWITCH && !c.answered) };
+  }
+
+  it.each([1, 2, 3, 'older'] as const)('panel %s: the reply to a switch command, whatever it is, stops every spinner', (kind) => {
+    for (const answer of [(c: Call) => c.reply(ok()), (c: Call) => c.fail(http500)]) {
+      const h = shown(kind);
+      h.panel.toggleSwitch(0, false);
+      h.panel.toggleSwitch(1, false);
+      expect(h.state.circuits.map((c) => c.spinner).slice(0, 2)).toEqual([true, true]);
+      answer(h.open()[0]);
+      expect(h.state.circuits.map((c) => c.spinner)).toEqual(h.state.circuits.map(() => false));
+      expect(h.open()).toHaveLength(1);
+    }
   });
 
   it('a toggle before the first detail sends nothing', () => {
@@ -125,7 +153,7 @@ describe('mode sheet', () => {
   it('accepted: copies the new mode’s values, the preset, the buttons and the controls', () => {
     const h = setup(1);
     const render = vi.fn();
-    h.panel.setRingRenderer(render);
+    onRingDrawn(h.panel, render);
     h.show();
     h.panel.openActionSheet();
     h.panel.pickMode(0);

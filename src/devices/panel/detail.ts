@@ -1,0 +1,236 @@
+import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
+import { isOn, looseEq, numberOf, textOrEmpty, wholePart, type DeviceCard } from './records';
+import { OLDER_PANEL, PANEL_PREFIX, type PanelVariant } from './variants';
+import { ENDPOINTS } from './commands';
+import { cardsByCode, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
+import type { CircuitState, GaugeOption, PanelDeps, PanelState } from './types';
+
+/** Where the page is in its life: shown, gone for good, or on its way to another panel. */
+export interface PanelLife {
+  visible: boolean;
+  closed: boolean;
+  leaving: boolean;
+}
+
+/** Copies the cards of a reply into the circuits, by position: the card, its on/off as a flag, its preset. */
+export function takeCards(circuits: readonly CircuitState[], cards: readonly DeviceCard[]): void {
+  cards.forEach((card, i) => {
+    const c = circuits[i];
+    c.card = { ...card, cur_switch: isOn(card.cur_switch) };
+    c.preset = wholePart(card.setting_temp);
+  });
+}
+
+/** The floor-heating gauge shows the card's temperature between its bounds, as received. */
+export function takeFloorGauge(gauge: GaugeOption, card: DeviceCard): void {
+  gauge.value = card.cur_temp;
+  gauge.min = card.lower_temp;
+  gauge.max = card.upper_temp;
+}
+
+/** Each applied reply makes the device's on/off the one the panel knows, so that it sends nothing of its own. */
+export function mirrorSwitches(circuits: readonly CircuitState[]): void {
+  for (const c of circuits) c.switchFlag = c.card.cur_switch;
+}
+
+/**
+ * The detail request of a panel: numbered, and counted while outstanding (a poll asks nothing while
+ * one is). `stamp` is taken when a request leaves and handed back with its outcome.
+ */
+export function createDetailRequests<S>(
+  deps: Pick<PanelDeps, 'post'>,
+  device: { readonly device_code: string },
+  stamp: () => S,
+  on: { reply(seq: number, stamp: S, reply: ReplyEnvelope): void; failed(seq: number, res: ResponseRecord): void },
+) {
+  let seq = 0;
+  let outstanding = 0;
+  return {
+    ask(): void {
+      const n = ++seq;
+      const s = stamp();
+      outstanding++;
+      deps.post(
+        ENDPOINTS.detail,
+        { device_code: String(device.device_code) },
+        (reply) => on.reply(n, s, reply),
+        (res) => on.failed(n, res),
+        () => void outstanding--,
+      );
+    },
+    /** Number of the newest request; a reply to an older one is stale. */
+    newest: () => seq,
+    outstanding: () => outstanding,
+  };
+}
+
+export interface DetailHost {
+  readonly state: PanelState;
+  readonly variant: PanelVariant;
+  readonly deps: PanelDeps;
+  readonly life: PanelLife;
+  /** Commands answered so far: a detail asked for before a command's reply is stale. */
+  answered(): number;
+  stopPolling(): void;
+  drawRing(): void;
+  /** The one-time redraw of the ring gauge after the first detail. */
+  redrawRingIn(ms: number): void;
+  /** A failed read shows the error dialog. */
+  readError(res: ResponseRecord): void;
+}
+
+/**
+ * The numbered panels' detail, asked at every show and by the poll. A detail reply is dropped when it is stale or the panel is busy; one of another type opens that
+ * type's panel; one the panel cannot use lifts the covers.
+ */
+export function createDetailReader(host: DetailHost) {
+  const { state, variant, deps, life } = host;
+  const refusals = refusalNote(deps.msg);
+  const requests = createDetailRequests(deps, state, host.answered, {
+    reply: onDetail,
+    failed: (seq, res) => {
+      if (life.closed || seq !== requests.newest()) return;
+      host.readError(res);
+      refusals.reset();
+      unusable();
+    },
+  });
+
+  /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
+  function unusable(): void {
+    if (!state.isComplete) showUnknown(state.circuits);
+    state.detailLoading = false;
+    state.loadingShow = false;
+  }
+
+  function busyOrPending(): boolean {
+    return state.commandsInFlight > 0 || state.circuits.some((c) => c.pending || c.dragging);
+  }
+
+  /** Where a reply's type leads: this panel, another one, or nowhere known. */
+  function typeTarget(replyType: unknown): 'same' | 'unknown' | string {
+    if (looseEq(replyType, variant.type)) return 'same';
+    const text = textOrEmpty(replyType).trim();
+    if (text === '') return OLDER_PANEL;
+    const n = Number(text);
+    return n === 0 || n === 1 || n === 2 || n === 3 ? PANEL_PREFIX + n : 'unknown';
+  }
+
+  function onDetail(seq: number, sentAt: number, reply: ReplyEnvelope): void {
+    if (life.closed || life.leaving) return;
+    // Stale: a newer detail was asked for, or a command was answered since this one left.
+    if (seq !== requests.newest() || sentAt !== host.answered()) return;
+    if (busyOrPending()) return;
+    if (!reply.is_reuslt_suc) {
+      refusals.tell(textOrEmpty(reply.error_msg));
+      if (variant.clearLoadingOnDecline) state.detailLoading = false;
+      return;
+    }
+    refusals.reset();
+    const detail = reply.object_result;
+    if (!isRecord(detail)) return unusable();
+    const target = typeTarget(detail.device_type);
+    if (target === 'unknown') {
+      // No panel draws this type: show what we have rather than hold the overlay for ever.
+      state.loadingShow = false;
+      state.detailLoading = false;
+      return;
+    }
+    if (target !== 'same') return leaveFor(target);
+    state.is_fault = detail.is_fault === true;
+    const chosen = chooseCards(detail.card_list);
+    if (!chosen) return unusable();
+    apply(chosen);
+  }
+
+  function leaveFor(target: string): void {
+    // Only the shown panel moves the user; a hidden one learns the type at its next show.
+    if (!life.visible) return;
+    life.leaving = true;
+    host.stopPolling();
+    deps.relaunch({ path: target, query: { device_code: state.device_code, device_nick_name: state.device_nick_name } });
+  }
+
+  /** control0 takes the last card "0"; the others the sorted list, which must hold a card per circuit. */
+  function chooseCards(list: unknown): DeviceCard[] | null {
+    if (variant.singleCard) {
+      const cards = (Array.isArray(list) ? list.filter(isRecord) : []) as unknown as DeviceCard[];
+      const zero = cards.filter((c) => looseEq(c.card, '0') && textOrEmpty(c.card) !== '').pop();
+      return zero ? [zero] : null;
+    }
+    const sorted = cardsByCode(list);
+    return sorted.length < variant.circuits.length ? null : sorted.slice(0, variant.circuits.length);
+  }
+
+  function apply(chosen: DeviceCard[]): void {
+    takeCards(state.circuits, chosen);
+    // Heating/cooling circuit: gauge, preset controls, modes.
+    const h = state.circuits[0].card;
+    state.ring = ringOf(h);
+    state.controlShow = variant.controlShow === 'notMode3' ? !looseEq(h.cur_mode, 3) : textOrEmpty(h.temp_address) !== '';
+    const match = nameModes(h);
+    if (match) state.modeSelect = match;
+    for (const c of state.circuits.slice(1)) {
+      if (c.kind === 'floor') takeFloorGauge(state.gaugeOption, c.card);
+      else if (c.kind === 'water') {
+        const level = numberOf(c.card.cur_temp);
+        if (level !== null) state.waveBottom = (195 * level) / 100;
+      }
+    }
+    mirrorSwitches(state.circuits);
+    const first = !state.isComplete;
+    // The first reply rebuilds the circuit area (`key0`), whose new chart starts from the current values.
+    state.switchFlagInit = true;
+    state.isComplete = true;
+    host.drawRing();
+    if (first) host.redrawRingIn(variant.reapplyMs);
+    state.detailLoading = false;
+    state.loadingShow = false;
+  }
+
+  return {
+    getDeviceDetail: requests.ask,
+    /** Details asked for and not answered yet. */
+    outstanding: requests.outstanding,
+    /** A new showing tells a repeated refusal again. */
+    resetRefusals: refusals.reset,
+  };
+}
+
+/** One error dialog at a time for the reads: an unreachable cloud fails every poll. */
+export function createReadError(deps: Pick<PanelDeps, 'showError' | 'errorText'>) {
+  let open = false;
+  return (res: ResponseRecord): void => {
+    if (open) return;
+    open = true;
+    deps.showError(deps.errorText(res), () => (open = false));
+  };
+}
+
+/** The device's name, asked at every show: the newest reply names it. */
+export function createBaseInfoReader(
+  state: { readonly device_code: string; device_nick_name: string },
+  deps: PanelDeps,
+  life: PanelLife,
+  readError: (res: ResponseRecord) => void,
+) {
+  let baseInfoSeq = 0;
+  return function getDeviceBaseInfo(): void {
+    const seq = ++baseInfoSeq;
+    deps.post(
+      ENDPOINTS.baseInfo,
+      { device_code: String(state.device_code) },
+      (reply) => {
+        if (life.closed || seq !== baseInfoSeq) return;
+        if (!reply.is_reuslt_suc) return deps.msg(textOrEmpty(reply.error_msg));
+        const name = isRecord(reply.object_result) ? reply.object_result.device_nick_name : undefined;
+        if (typeof name === 'string') state.device_nick_name = name;
+      },
+      (res) => {
+        if (life.closed || seq !== baseInfoSeq) return;
+        readError(res);
+      },
+      () => {},
+    );
+  };
+}
