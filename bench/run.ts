@@ -21,10 +21,13 @@ import { benchPanel } from './panel';
 import { benchChunks } from './chunks';
 import { benchTap } from './tap';
 import { benchProvisioning } from './provisioning';
+import { median, pairedRatio } from './stats';
 
 const OUT = resolve('.bench');
-// Openings of each build; the median of this many steadies a figure of a few tens of milliseconds.
-const RUNS = 15;
+// Rounds of openings (one of each build per round). A budget's ratio is the median of the
+// rounds' own ratios: the two openings of a round follow each other, so the machine's load,
+// which drifts over seconds on a shared machine, falls on both alike.
+const RUNS = 25;
 
 async function buildApp(outDir: string) {
   const base = typeof appConfig === 'function' ? await (appConfig as any)({ mode: 'production', command: 'build' }) : appConfig;
@@ -100,8 +103,11 @@ async function firstPages(browser: Browser, builds: { dist: string; storage?: Re
   const asked: string[][] = builds.map(() => []);
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const [k, b] of builds.entries()) {
-        const r = await firstPage(browser, sites[k], b.storage);
+      // In turns, the order reversed every other round, so that no build always goes first.
+      const order = [...builds.keys()];
+      if (i % 2) order.reverse();
+      for (const k of order) {
+        const r = await firstPage(browser, sites[k], builds[k].storage);
         times[k].push(r.ms);
         if (i === 0) asked[k] = r.asked;
       }
@@ -113,9 +119,9 @@ async function firstPages(browser: Browser, builds: { dist: string; storage?: Re
     builds.map(async (b, k) => {
       const files: [string, number][] = [];
       for (const f of new Set(asked[k])) files.push([f, gzipSync(await readFile(join(b.dist, f.replace(/^\//, '')))).length]);
-      const sorted = [...times[k]].sort((x, y) => x - y);
       return {
-        ms: sorted[Math.floor(sorted.length / 2)],
+        ms: median(times[k]),
+        times: times[k],
         bytes: files.reduce((n, [, by]) => n + by, 0),
         files: files.sort((x, y) => y[1] - x[1]),
       };
@@ -189,10 +195,18 @@ async function benchFirstPage(browser: Browser, dirs: { app: string; blankDefaul
   for (const [f, b] of app.files) console.log(`      ${kb(b).padStart(9)}  ${f}`);
   console.log(`  blank page, Vite defaults   ${kb(blankDefault.bytes)}   ${against(app.bytes, blankDefault.bytes, 1, true)}`);
   console.log(`  blank page, app settings    ${kb(blankApp.bytes)}   ${against(app.bytes, blankApp.bytes, 1.3)}`);
-  console.log(`\nNavigation to first page drawn (median of ${RUNS}, in turns, timed in the page)`);
+  const byRound = (b: { times: number[] }) => {
+    const r = pairedRatio(app.times, b.times);
+    return { r, text: `median of the rounds' app/blank = ${r.median.toFixed(2)}× (middle half ${r.low.toFixed(2)}–${r.high.toFixed(2)})` };
+  };
+  const toDefault = byRound(blankDefault);
+  const toApp = byRound(blankApp);
+  console.log(`\nNavigation to first page drawn (${RUNS} rounds of one opening each, in turns, timed in the page; medians)`);
   console.log(`  app                         ${app.ms.toFixed(0)} ms`);
-  console.log(`  blank page, Vite defaults   ${blankDefault.ms.toFixed(0)} ms   app/blank = ${ratio(app.ms, blankDefault.ms)}`);
-  console.log(`  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   ${against(app.ms, blankApp.ms, 1.2)}`);
+  console.log(`  blank page, Vite defaults   ${blankDefault.ms.toFixed(0)} ms   ${toDefault.text}`);
+  console.log(
+    `  blank page, app settings    ${blankApp.ms.toFixed(0)} ms   ${toApp.text} (budget ≤ 1.20×)${toApp.r.median <= 1.2 ? '' : '  FAIL'}`,
+  );
 }
 
 main().catch((e) => {

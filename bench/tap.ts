@@ -9,8 +9,10 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { createCloud } from '../sim/cloud/server';
 import { openSignedInHome } from './drawn';
+import { median, pairedRatio } from './stats';
 
-const RUNS = 9;
+// Rounds of one tap of each kind; a ratio is the median of the rounds' own ratios.
+const RUNS = 11;
 /** How long the home page is shown before the tap. */
 const LOOK_MS = 3000;
 const DEVICE = { device_code: 'PLM0000000001', device_nick_name: 'Living room', device_type: '0' };
@@ -46,7 +48,6 @@ window.__valuesShown = () => {
 `;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function benchTap(o: { browser: Browser; dist: string }): Promise<string[]> {
   const cloud = createCloud({ testMode: true, distDir: o.dist, mail: () => {} });
@@ -102,23 +103,33 @@ export async function benchTap(o: { browser: Browser; dist: string }): Promise<s
     const settings: number[] = [];
     const loaded: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const [g, v] = await tap('panel');
-      gauge.push(g);
-      values.push(v);
-      settings.push((await tap('settings'))[0]);
+      // The panel and its reference side by side, which goes first alternating by round.
+      const panel = async () => {
+        const [g, v] = await tap('panel');
+        gauge.push(g);
+        values.push(v);
+      };
+      const reference = async () => settings.push((await tap('settings'))[0]);
+      if (i % 2) {
+        await reference();
+        await panel();
+      } else {
+        await panel();
+        await reference();
+      }
       loaded.push((await tap('settings-loaded'))[0]);
     }
     const s = median(settings);
     const l = median(loaded);
-    const line = (name: string, ms: number) => {
-      const r = ms / s;
-      return `  ${name.padEnd(38)}${ms.toFixed(0).padStart(5)} ms   /settings = ${r.toFixed(2)}× (budget ≤ ${BUDGET.toFixed(2)}×)${r <= BUDGET ? '' : '  FAIL'}`;
+    const line = (name: string, times: number[]) => {
+      const r = pairedRatio(times, settings);
+      return `  ${name.padEnd(38)}${median(times).toFixed(0).padStart(5)} ms   /settings = ${r.median.toFixed(2)}× (middle half ${r.low.toFixed(2)}–${r.high.toFixed(2)}; budget ≤ ${BUDGET.toFixed(2)}×)${r.median <= BUDGET ? '' : '  FAIL'}`;
     };
     const against = (ms: number) => `/settings with its code in = ${(ms / l).toFixed(2)}×`;
     return [
-      `Tap on the home page to the next page drawn (median of ${RUNS}, fresh contexts, home shown ${LOOK_MS} ms first)`,
-      line('device card to its gauge (control0)', median(gauge)) + `   ${against(median(gauge))}`,
-      line('device card to its values shown', median(values)) + `   ${against(median(values))}`,
+      `Tap on the home page to the next page drawn (${RUNS} rounds, fresh contexts, home shown ${LOOK_MS} ms first; medians, ratios of the rounds' own)`,
+      line('device card to its gauge (control0)', gauge) + `   ${against(median(gauge))}`,
+      line('device card to its values shown', values) + `   ${against(median(values))}`,
       `  ${'device settings page (no charts)'.padEnd(38)}${s.toFixed(0).padStart(5)} ms   (its code fetched at the tap)`,
       `  ${'the same, its code in before the tap'.padEnd(38)}${l.toFixed(0).padStart(5)} ms`,
     ];

@@ -40,6 +40,8 @@ async function start() {
   app.mount('#app');
   onFirstPageShown(() =>
     whenIdle(() => {
+      // Until then only the entry page's route is in; a look-up or navigation before registers them.
+      router.registerPages();
       // Before any other page asks for them.
       void loadAllTexts().catch(() => {});
       // A signed-in user mostly opens one device next.

@@ -1,5 +1,4 @@
 import { getSystemInfo } from '@/platform/system';
-import { keepBottomBarsFree } from '@/platform/barInsets';
 import { useRootStore } from '@/store';
 
 /** Set at launch: "apple", "android" or "devtools". Nothing branches on it. */
@@ -25,6 +24,7 @@ export function appLaunch(): void {
     SystemPlatform = platformFrom(info.platform, info.system);
     store.$tStore({ name: 'statusBarHeight', value: info.statusBarHeight });
     store.$tStore({ name: 'customBarHeight', value: info.statusBarHeight + barHeight(info.platform) });
-    keepBottomBarsFree(info.platform);
+    // Fetched only there: the plug-in brings Capacitor's core, which the first page does not need.
+    if (info.platform === 'android') void import('@/platform/barInsets').then((m) => m.keepBottomBarsFree(info.platform));
   });
 }

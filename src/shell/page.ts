@@ -104,7 +104,8 @@ export function wireAppState(): void {
 }
 
 function pageLogOf(): { path: string; hook: string }[] {
-  return ((globalThis as any).__pageLog ??= []) as { path: string; hook: string }[];
+  const g = globalThis as { __pageLog?: { path: string; hook: string }[] };
+  return (g.__pageLog ??= []);
 }
 
 /** In simulation, hook runs are recorded in `window.__pageLog`, and so is the end of each page's slide in (`entered`). */
@@ -113,8 +114,8 @@ function traced(hooks: PageHooks, path: string): PageHooks {
   const names = ['pageLoad', 'pageShow', 'pageReady', 'pageHide', 'pageUnload', 'pullDownRefresh'] as const;
   const out: PageHooks = { ...hooks };
   for (const name of names) {
-    const fn = hooks[name] as ((...a: any[]) => void) | undefined;
-    (out as any)[name] = (...args: any[]) => {
+    const fn = hooks[name] as ((...a: unknown[]) => void) | undefined;
+    (out as Record<string, (...a: unknown[]) => void>)[name] = (...args: unknown[]) => {
       log.push({ path, hook: name });
       fn?.(...args);
     };

@@ -49,6 +49,8 @@ function presetAbove(c: CircuitState, bound: unknown): boolean {
   return c.card.cur_switch && c.preset !== null && b !== null && c.preset > b;
 }
 
+// The cloud's records are read field by field, each checked where it is used.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function isRecord(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -52,7 +52,7 @@ export function looseEq(a: unknown, b: unknown): boolean {
   const x = a === undefined || a === null ? '' : a;
   const y = b === undefined || b === null ? '' : b;
   // The device records mix numbers and texts, so this is == on purpose.
-  return (x as any) == (y as any);
+  return x == y;
 }
 
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;

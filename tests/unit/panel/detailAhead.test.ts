@@ -16,7 +16,7 @@ const ui = vi.hoisted(() => ({ to: vi.fn(() => true), msg: vi.fn(), showError: v
 
 vi.mock('@/shell/request', async (orig) => ({
   ...(await orig<typeof import('@/shell/request')>()),
-  _post_form: (path: string, fields: Record<string, unknown>, onSuccess?: Function, onFailure?: Function, onComplete?: Function) => {
+  _post_form: (path: string, fields: Record<string, unknown>, onSuccess?: (r: ReplyEnvelope) => void, onFailure?: (r: ResponseRecord) => void, onComplete?: (r: ResponseRecord) => void) => {
     net.sent.push({
       path,
       fields,

@@ -10,8 +10,8 @@ const onOff = (h: ReturnType<typeof setup>) => h.state.circuits.map((c) => c.car
 
 describe('circuit switches', () => {
   it.each([
-    ['declined', (c: { reply: Function; fail: Function }) => c.reply(declined('Not now')), ['Not now']],
-    ['failed', (c: { reply: Function; fail: Function }) => c.fail(http500), []],
+    ['declined', (c: Call) => c.reply(declined('Not now')), ['Not now']],
+    ['failed', (c: Call) => c.fail(http500), []],
   ])('control1 hot water off, %s: sent once with its address, spinner until the reply, back on', (_n, answer, toasts) => {
     const h = setup(1);
     h.show();
