@@ -3,6 +3,7 @@ import { pictureAddress } from '@/shell/cloudAddress';
 import { localeText, translate, type LocaleTexts } from '@/shell/i18n';
 import { NO_NETWORK_TEXT } from '@/cloud/client';
 import { upload } from '@/cloud/upload';
+import type { CloudJson } from '@/cloud/client';
 
 /** The largest avatar the cloud takes, in bytes (exactly this much is still sent). */
 export const AVATAR_MAX_BYTES = 2097152;
@@ -39,7 +40,7 @@ export async function uploadAvatar(file: Blob, name: string): Promise<UploadOutc
 }
 
 export function readUploadReply(body: string): UploadOutcome {
-  let reply: any;
+  let reply: CloudJson;
   try {
     reply = JSON.parse(body);
   } catch {

@@ -2,6 +2,7 @@ import { USER_PATHS } from '@/cloud/user';
 import { _get, errorText } from '@/shell/request';
 import { $pallumo, showError } from '@/shell/helpers';
 import { useUserStore } from '@/store/user';
+import type { CloudJson } from '@/cloud/client';
 
 /**
  * Fetches the signed-in account for the user centre and the profile page: an accepted record
@@ -9,7 +10,7 @@ import { useUserStore } from '@/store/user';
  * after `failed`. `done` runs after every outcome, a 401 included.
  */
 export function loadAccount(
-  loaded: (record: Record<string, any>) => void,
+  loaded: (record: Record<string, CloudJson>) => void,
   failed: () => void = () => {},
   done: () => void = () => {},
 ): Promise<void> {

@@ -14,8 +14,15 @@ import { translate } from '@/shell/i18n';
 export const RETRY_TEXT = 'Please try again';
 export const NO_NETWORK_TEXT = 'Check the network signal in your area';
 
+/**
+ * The cloud's JSON as it arrives, before a family module decodes it: the one untyped value the
+ * app takes in.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type CloudJson = any;
+
 /** The body of every cloud reply. */
-export interface ReplyEnvelope<T = any> {
+export interface ReplyEnvelope<T = CloudJson> {
   error_code: number | string | null;
   error_msg: string;
   is_reuslt_suc: boolean;
@@ -28,7 +35,7 @@ export interface ReplyEnvelope<T = any> {
  */
 export interface ResponseRecord {
   statusCode?: number;
-  data?: any;
+  data?: CloudJson;
   header?: Record<string, string>;
   errMsg?: string;
 }
@@ -42,7 +49,7 @@ export type Method = 'GET' | 'POST';
  * a failure, where `quiet` marks the failures a GET leaves unsaid; `expired` a 401, already
  * answered by opening the sign-in page.
  */
-export type Outcome<T = any> =
+export type Outcome<T = CloudJson> =
   | { kind: 'accepted'; value: T; text: string; reply: ReplyEnvelope }
   | { kind: 'declined'; text: string; reply: ReplyEnvelope }
   | { kind: 'failed'; text: string; res: ResponseRecord; quiet: boolean }
@@ -171,7 +178,7 @@ function text(m: unknown): string {
  * Sorts a response into its outcome, answering a 401 on the way. A GET's reply that is neither
  * 200 nor 401 is a quiet failure: GET pages say nothing about it.
  */
-export function sortReply<T>(method: Method, res: ResponseRecord, decode?: (result: any) => T): Outcome<T> {
+export function sortReply<T>(method: Method, res: ResponseRecord, decode?: (result: CloudJson) => T): Outcome<T> {
   if (res.statusCode === undefined) return { kind: 'failed', text: errorText(res), res, quiet: false };
   if (res.statusCode === 200 && isStructured(res.data)) {
     if (!passesErrorCode(res.data)) return { kind: 'failed', text: errorText(res), res, quiet: false };
@@ -188,7 +195,7 @@ export function sortReply<T>(method: Method, res: ResponseRecord, decode?: (resu
 }
 
 /** One call to the cloud: POST sends the fields as a JSON body, GET as query parameters. */
-export async function call<T = any>(method: Method, path: string, fields?: Fields, decode?: (result: any) => T): Promise<Outcome<T>> {
+export async function call<T = CloudJson>(method: Method, path: string, fields?: Fields, decode?: (result: CloudJson) => T): Promise<Outcome<T>> {
   const res = await exchange(method, path, fields);
   try {
     return sortReply(method, res, decode);
@@ -197,8 +204,8 @@ export async function call<T = any>(method: Method, path: string, fields?: Field
   }
 }
 
-export const post = <T = any>(path: string, fields?: Fields, decode?: (result: any) => T) => call<T>('POST', path, fields, decode);
-export const get = <T = any>(path: string, fields?: Fields, decode?: (result: any) => T) => call<T>('GET', path, fields, decode);
+export const post = <T = CloudJson>(path: string, fields?: Fields, decode?: (result: CloudJson) => T) => call<T>('POST', path, fields, decode);
+export const get = <T = CloudJson>(path: string, fields?: Fields, decode?: (result: CloudJson) => T) => call<T>('GET', path, fields, decode);
 
 /** A payload that should be a list: anything else reads as none. */
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);

@@ -1,4 +1,5 @@
 import { post } from './client';
+import type { CloudJson } from './client';
 
 /** The device-info family: what one device is and says. */
 
@@ -14,10 +15,10 @@ export const PANEL_PATHS = {
 } as const;
 
 /** The base record of one device; its `device_id` is what the share calls name the device by. */
-export const baseInfo = (device_code: unknown) => post<Record<string, any> | null>(PANEL_PATHS.baseInfo, { device_code });
+export const baseInfo = (device_code: unknown) => post<Record<string, CloudJson> | null>(PANEL_PATHS.baseInfo, { device_code });
 
 /** A device's fixed details (the product picture, versions, the type's name). */
-export const detailInfo = (device_code: unknown) => post<Record<string, any> | null>('app/deviceInfo/getDeviceDetailInfo.json', { device_code });
+export const detailInfo = (device_code: unknown) => post<Record<string, CloudJson> | null>('app/deviceInfo/getDeviceDetailInfo.json', { device_code });
 
 export const TYPE_PATH = 'app/deviceInfo/getDeviceType.json';
 
@@ -25,7 +26,7 @@ export const TYPE_PATH = 'app/deviceInfo/getDeviceType.json';
 export const deviceType = (device_code: unknown) => post<unknown>(TYPE_PATH, { device_code });
 
 /** The device's live detail; the panels read it, the shutdown page only for its type. */
-export const detail = (device_code: unknown) => post<Record<string, any> | null>(PANEL_PATHS.detail, { device_code });
+export const detail = (device_code: unknown) => post<Record<string, CloudJson> | null>(PANEL_PATHS.detail, { device_code });
 
 /** Switches every circuit of the device on or off at once. */
 export const switchAll = (device_code: unknown, value: boolean) => post(PANEL_PATHS.allSwitch, { device_code, value });

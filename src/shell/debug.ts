@@ -8,7 +8,7 @@ const adapter = (): Promise<Adapter> => import('./request');
 
 /** In simulation only: the shell's handles, for end-to-end tests to drive and inspect. */
 export function exposeForTests(): void {
-  (globalThis as any).__pallumo = {
+  (globalThis as { __pallumo?: unknown }).__pallumo = {
     to,
     goBack,
     relaunch,

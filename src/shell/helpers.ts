@@ -17,14 +17,14 @@ function empty(v: unknown): boolean {
  * Sets page values by dotted paths ("a.b" = 1 makes `a` a record holding b).
  * Segments that would reach an object's prototype are refused.
  */
-export function setData(target: Record<string, any>, values: Record<string, unknown>): void {
+export function setData(target: object, values: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(values)) {
     const segs = key.split('.');
     if (segs.some((s) => FORBIDDEN.has(s))) throw new Error('setData: refused path ' + JSON.stringify(key));
-    let node: Record<string, any> = target;
+    let node = target as Record<string, unknown>;
     for (const seg of segs.slice(0, -1)) {
       if (!Object.hasOwn(node, seg) || empty(node[seg]) || typeof node[seg] !== 'object') node[seg] = {};
-      node = node[seg];
+      node = node[seg] as Record<string, unknown>;
     }
     node[segs[segs.length - 1]] = value;
   }

@@ -21,13 +21,14 @@ export {
   type ReplyEnvelope,
   type ResponseRecord,
 } from '@/cloud/client';
+import type { CloudJson } from '@/cloud/client';
 
 /*
  * The callback form of the cloud client, as every page could call it: `onSuccess` hears accepted
  * and declined replies alike, `onFailure` the whole response, `onComplete` always.
  */
 
-export type OnSuccess<T = any> = ((reply: ReplyEnvelope<T>) => void) | undefined;
+export type OnSuccess<T = CloudJson> = ((reply: ReplyEnvelope<T>) => void) | undefined;
 export type OnFailure = ((res: ResponseRecord) => void) | undefined;
 export type OnComplete = ((raw: ResponseRecord) => void) | undefined;
 
@@ -51,7 +52,7 @@ async function send(
 }
 
 /** GET with the fields as query parameters. */
-export function _get<T = any>(
+export function _get<T = CloudJson>(
   path: string,
   fields?: Fields,
   onSuccess?: OnSuccess<T>,
@@ -62,7 +63,7 @@ export function _get<T = any>(
 }
 
 /** POST with the fields as a JSON body (not a form, whatever the name says). */
-export function _post_form<T = any>(
+export function _post_form<T = CloudJson>(
   path: string,
   fields?: Fields,
   onSuccess?: OnSuccess<T>,
@@ -85,7 +86,7 @@ export async function uploadFile(path: string, options: { file: Blob; fileName?:
       void toast(String(reply.status));
       throw { statusCode: reply.status, data: reply.body };
     }
-    let parsed: any;
+    let parsed: CloudJson;
     try {
       parsed = JSON.parse(reply.body);
     } catch {

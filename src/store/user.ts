@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { useRootStore } from './index';
 import { removeStorageSync, setStorageSync, StorageKey } from '@/shell/storage';
+import type { CloudJson } from '@/cloud/client';
 
 /** The account record as the cloud sends it and `pallumo:user` keeps it. */
 export interface UserRecord {
@@ -17,7 +18,7 @@ export interface UserRecord {
   sex: string;
   address: string;
   birthday: string;
-  localAddress: Record<string, any>;
+  localAddress: Record<string, CloudJson>;
 }
 
 function initialUser(): UserRecord {

@@ -1,14 +1,7 @@
 import { textOrEmpty } from './records';
 import type { Command, CommandHandlers, PanelDeps } from './types';
 
-export const ENDPOINTS = {
-  detail: 'app/deviceInfo/getDeviceDetail.json',
-  baseInfo: 'app/deviceInfo/getDeviceBaseInfo.json',
-  value: 'app/deviceInfo/controlOfValue.json',
-  mode: 'app/deviceInfo/updateModeValue.json',
-  switch: 'app/deviceInfo/updateSwitchSate.json',
-  allSwitch: 'app/deviceInfo/updateAllSwitchSate.json',
-} as const;
+export { PANEL_PATHS as ENDPOINTS } from '@/cloud/deviceInfo';
 
 export interface CommandHost {
   readonly state: { readonly device_code: string; commandsInFlight: number };

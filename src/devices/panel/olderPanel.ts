@@ -1,3 +1,4 @@
+import { PANEL_PATHS } from '@/cloud/deviceInfo';
 import type { ReplyEnvelope } from '@/shell/request';
 import { looseEq, textOrEmpty } from './records';
 import { OLDER_RULES, REFRESH_DURATION } from './variants';
@@ -12,7 +13,8 @@ import type { CorePanel, PanelDeps } from './types';
 /** The older panel's device has every circuit the settings page knows of. */
 const OLDER_SETTINGS_TYPE = 3;
 
-export const FAULTS_ENDPOINT = 'app/deviceInfo/getDeviceFaultInfo.json';
+export const FAULTS_ENDPOINT = PANEL_PATHS.faults;
+
 
 /** Banner settings of the fault messages. */
 export const TIPS = { fontColor: '#1f1d1d', duration: 15000, position: 'top' } as const;
