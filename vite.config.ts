@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => {
 });
 
 /** Unit tests that step days across a change of summer time. */
-const summerTimeTests = 'tests/unit/params/dateFormat.test.ts';
+const summerTimeTests = 'tests/unit/devices/params/dateFormat.test.ts';
 
 const ionicShim = fileURLToPath(new URL('./src/components/ionic/vue.ts', import.meta.url));
 

@@ -15,7 +15,7 @@ import { platformName, readPhoneLanguage } from './platform/system';
 import { firstScreenDrawn } from './platform/launchScreen';
 import { wireAppState } from './shell/page';
 import { simulated } from './platform/mode';
-import { needsPrivacy, privacyGate } from './components/privacy/gate';
+import { needsPrivacy, privacyGate } from './privacy/gate';
 import { appInfo } from './appInfo';
 import { checkIsLogin } from './shell/session';
 
@@ -24,7 +24,7 @@ async function start() {
   await initLocale(await readPhoneLanguage());
   // On Android the privacy notice comes first: no page is created before the user agrees.
   privacyGate.holding = needsPrivacy(platformName());
-  if (privacyGate.holding) void import('./components/privacy/PrivacyDialog.vue');
+  if (privacyGate.holding) void import('./privacy/PrivacyDialog.vue');
 
   // The app always starts on the entry page, whatever was on top when it last ran.
   const entry = import.meta.env.BASE_URL.replace(/\/$/, '') + ENTRY_PAGE;

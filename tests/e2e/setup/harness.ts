@@ -100,7 +100,7 @@ export interface AppOptions {
   beforeStart?: (page: Page) => Promise<void>;
 }
 
-/** The framework's record of the privacy agreement (src/components/privacy/gate.ts). */
+/** The framework's record of the privacy agreement (src/privacy/gate.ts). */
 export const PRIVACY_AGREED_KEY = 'framework:privacyAgreed';
 
 /** The requests each watched page has sent and not yet seen answered. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../../sim/cloud/server';
-import { DEMO } from '../../sim/cloud/state';
+import { createCloud, type Cloud } from '../../../sim/cloud/server';
+import { DEMO } from '../../../sim/cloud/state';
 
 /** The panel, the parameters and the device list read one simulated device state. */
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../../sim/cloud/server';
-import { DEMO, DEMO2, md5 } from '../../sim/cloud/state';
-import { deviceStore } from '../../sim/cloud/devices';
-import { CODE_TTL_MS } from '../../sim/cloud/families/user';
+import { createCloud, type Cloud } from '../../../sim/cloud/server';
+import { DEMO, DEMO2, md5 } from '../../../sim/cloud/state';
+import { deviceStore } from '../../../sim/cloud/devices';
+import { CODE_TTL_MS } from '../../../sim/cloud/families/user';
 
 const API = 'http://sim/cloudservice/api/';
 let cloud: Cloud;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dateFormat, parseDay } from '@/utils/dateFormat';
+import { addDays, dateFormat, parseDay } from '@/devices/params/dateFormat';
 
 // The test configuration runs this file in Europe/Warsaw, where summer time starts on
 // 2022-03-27 and ends on 2022-10-30.

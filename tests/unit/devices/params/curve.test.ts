@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { curveOptions, initialCurveOptions, tooltipPosition, weekCaptions } from '@/devices/params/curve';
-import { addDays, dateFormat } from '@/utils/dateFormat';
+import { addDays, dateFormat } from '@/devices/params/dateFormat';
 
 const req = vi.hoisted(() => ({ post: vi.fn() }));
 const ui = vi.hoisted(() => ({ msg: vi.fn(), showError: vi.fn(), drawn: [] as any[] }));

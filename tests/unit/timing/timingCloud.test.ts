@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../../sim/cloud/server';
-import { DEMO, DEMO2 } from '../../sim/cloud/state';
-import { timingStore, timerById, MAX_REMARK } from '../../sim/cloud/families/timing';
+import { createCloud, type Cloud } from '../../../sim/cloud/server';
+import { DEMO, DEMO2 } from '../../../sim/cloud/state';
+import { timingStore, timerById, MAX_REMARK } from '../../../sim/cloud/families/timing';
 
 let cloud: Cloud;
 let demo: string;

@@ -6,9 +6,9 @@ import en from '@/locale/en';
 import zhHans from '@/locale/zh-Hans';
 import plPL from '@/locale/pl_PL';
 import { FIRST_KEYS } from '@/locale/firstKeys';
-import { partOf } from '../../scripts/messageParts';
+import { partOf } from '../../../scripts/messageParts';
 
-const root = resolve(__dirname, '../..');
+const root = resolve(__dirname, '../../..');
 
 /** Dynamic imports that lead only to pages, which wait for the whole set before they are shown. */
 const TO_PAGES = new Set(['src/router/routes.ts', 'src/devices/panel/prefetch.ts']);
@@ -56,7 +56,7 @@ function namedEntries(files: string[]): Map<string, string> {
 describe('the first part of each message table', () => {
   it('holds every text the start-up and the first page can show', () => {
     const files = firstPageModules();
-    expect(files).toEqual(expect.arrayContaining(['src/pages/home/home.vue', 'src/components/privacy/PrivacyDialog.vue', 'src/shell/request.ts']));
+    expect(files).toEqual(expect.arrayContaining(['src/pages/home/home.vue', 'src/privacy/PrivacyDialog.vue', 'src/shell/request.ts']));
     const missing = [...namedEntries(files)].filter(([key]) => !FIRST_KEYS.includes(key)).map(([key, file]) => `${key} (${file})`);
     expect(missing).toEqual([]);
   });

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../../../sim/cloud/server';
-import { DEMO, DEMO2 } from '../../../sim/cloud/state';
-import { CURVE_SLOTS, localDay } from '../../../sim/cloud/families/params';
+import { createCloud, type Cloud } from '../../../../sim/cloud/server';
+import { DEMO, DEMO2 } from '../../../../sim/cloud/state';
+import { CURVE_SLOTS, localDay } from '../../../../sim/cloud/families/params';
 
 let cloud: Cloud;
 let demo: string;

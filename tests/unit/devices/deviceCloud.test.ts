@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../../sim/cloud/server';
-import { DEMO, DEMO2 } from '../../sim/cloud/state';
-import { deviceByCode } from '../../sim/cloud/devices';
-import { shareStore } from '../../sim/cloud/shares';
+import { createCloud, type Cloud } from '../../../sim/cloud/server';
+import { DEMO, DEMO2 } from '../../../sim/cloud/state';
+import { deviceByCode } from '../../../sim/cloud/devices';
+import { shareStore } from '../../../sim/cloud/shares';
 
 let cloud: Cloud;
 let demoToken: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { goBack, setRootBack } from '@/shell/nav';
-import { agreementTarget, noticePieces, noticeTexts, webHost } from '@/components/privacy/notice';
+import { agreementTarget, noticePieces, noticeTexts, webHost } from '@/privacy/notice';
 import { framable, postedText, webAddress } from '@/pages/webview/address';
 import { serverLang } from '@/shell/request';
 import en from '@/locale/en';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCloud } from '../../sim/cloud/server';
+import { createCloud } from '../../../sim/cloud/server';
 
 const script = (cloud: ReturnType<typeof createCloud>, replies: unknown[]) =>
   cloud.app.request('/__sim/script', {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../../../sim/cloud/server';
-import { userFamily } from '../../../sim/cloud/families/user';
-import { deviceInfoFamily, DRIFT_TAU_MS } from '../../../sim/cloud/families/deviceInfo';
-import { deviceByCode, seedDevices } from '../../../sim/cloud/devices';
-import { DEMO } from '../../../sim/cloud/state';
-import { addShare } from '../../../sim/cloud/shares';
+import { createCloud, type Cloud } from '../../../../sim/cloud/server';
+import { userFamily } from '../../../../sim/cloud/families/user';
+import { deviceInfoFamily, DRIFT_TAU_MS } from '../../../../sim/cloud/families/deviceInfo';
+import { deviceByCode, seedDevices } from '../../../../sim/cloud/devices';
+import { DEMO } from '../../../../sim/cloud/state';
+import { addShare } from '../../../../sim/cloud/shares';
 
 const API = '/cloudservice/api/app/deviceInfo/';
 let cloud: Cloud;

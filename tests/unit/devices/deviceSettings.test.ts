@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../../sim/cloud/server';
-import { DEMO, DEMO2 } from '../../sim/cloud/state';
-import { deviceByCode } from '../../sim/cloud/devices';
-import { MAX_NAME_LENGTH } from '../../sim/cloud/families/settings';
+import { createCloud, type Cloud } from '../../../sim/cloud/server';
+import { DEMO, DEMO2 } from '../../../sim/cloud/state';
+import { deviceByCode } from '../../../sim/cloud/devices';
+import { MAX_NAME_LENGTH } from '../../../sim/cloud/families/settings';
 import { detailInfoOf, isMineOf } from '@/devices/detailInfo';
 
 let cloud: Cloud;

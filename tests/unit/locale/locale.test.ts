@@ -7,12 +7,12 @@ import dataPointEn from '@/locale/dataPoint.en';
 import dataPointZhHans from '@/locale/dataPoint.zh-Hans';
 import componentEn from '@/locale/component.en';
 import componentZhHans from '@/locale/component.zh-Hans';
-import { LOOKED_UP_KEYS, KEYS_IN_NO_TABLE } from '@/locale/lookedUpKeys';
+import { LOOKED_UP_KEYS, KEYS_IN_NO_TABLE } from './lookedUpKeys';
 import { parseRichText } from '@/locale/richText';
 import { appInfo } from '@/appInfo';
 import { config } from '@/config';
-import capacitorConfig from '../../capacitor.config';
-import pkg from '../../package.json';
+import capacitorConfig from '../../../capacitor.config';
+import pkg from '../../../package.json';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

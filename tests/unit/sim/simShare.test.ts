@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createCloud, type Cloud } from '../../sim/cloud/server';
-import { DEMO, DEMO2 } from '../../sim/cloud/state';
-import { shareStore } from '../../sim/cloud/shares';
+import { createCloud, type Cloud } from '../../../sim/cloud/server';
+import { DEMO, DEMO2 } from '../../../sim/cloud/state';
+import { shareStore } from '../../../sim/cloud/shares';
 
 const API = 'http://sim/cloudservice/api/';
 const SAVE = 'app/device/saveDeviceShare.json';
