@@ -31,6 +31,9 @@ let nextId = 1;
 export function bindNavigation(r: Router, ion: UseIonRouterResult): void {
   router = r;
   ionRouter = ion;
+  // A back taken while a page still slides in would find the page underneath not yet hidden and
+  // leave the sliding page shown over it: every navigation waits for the running slide.
+  r.beforeEach(() => pageChangesSettled());
 }
 
 /** A page's route path without the suffix that tells a second opening of it apart. */
@@ -289,4 +292,46 @@ export async function guardOutletSwipe(): Promise<void> {
     },
   });
   document.querySelectorAll('ion-router-outlet').forEach((el) => set.call(el, wrap(get.call(el))));
+}
+
+interface OutletCommit {
+  outlet: Element;
+  done: Promise<unknown>;
+}
+
+/** The page changes the outlets are running (a slide in or out, a side swipe under the finger). */
+const commits = new Set<OutletCommit>();
+let commitsWatched = false;
+
+/** Notes every page change an `ion-router-outlet` runs, so that a navigation can wait for it. */
+export async function watchOutletCommits(): Promise<void> {
+  await customElements.whenDefined('ion-router-outlet');
+  const proto = customElements.get('ion-router-outlet')!.prototype as { commit?: (...a: unknown[]) => Promise<unknown> };
+  const own = proto.commit;
+  if (typeof own !== 'function' || commitsWatched) return;
+  commitsWatched = true;
+  proto.commit = function (this: Element, ...a: unknown[]) {
+    const done = own.apply(this, a);
+    const c: OutletCommit = { outlet: this, done };
+    commits.add(c);
+    const end = () => commits.delete(c);
+    done.then(end, end);
+    return done;
+  };
+}
+
+/**
+ * Resolves once no shown outlet is changing pages and the outlet has tidied up after the last
+ * change (the page that left is hidden). An outlet a relaunch has taken away is not waited for.
+ */
+export async function pageChangesSettled(): Promise<void> {
+  // A navigation the router has just made starts its slide in this render.
+  await nextTick();
+  for (;;) {
+    const running = [...commits].filter((c) => c.outlet.isConnected);
+    if (!running.length) return;
+    await Promise.allSettled(running.map((c) => c.done));
+    // The outlet hides the page that left once the slide's promise has settled.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }

@@ -115,6 +115,40 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  // A back or a second tap while a page is still sliding in: the outlet must end on the page the
+  // address names, with the stack and the page hooks agreeing.
+  it.each([
+    ["the phone's back key", 'back', (p: any) => p.goBack()],
+    ["the browser's back", 'back', () => history.back()],
+    ['a tap on the arriving page', 'push', (p: any) => p.to('/pages/user/setting')],
+  ])('%s while a pushed page slides in ends on the right page', async (_what, kind, move) => {
+    const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
+    await ready(page);
+    await settled(page, '/pages/home/home');
+    const ended = await slidesEnded(page);
+    await page.evaluate(() => (globalThis as any).__pallumo.to('/pages/user/user'));
+    await page.waitForURL('**/pages/user/user');
+    await page.evaluate(`(${move.toString()})(globalThis.__pallumo)`);
+    const path = kind === 'back' ? '/pages/home/home' : '/pages/user/setting';
+    await page.waitForURL('**' + path);
+    await settled(page, path, ended + 1);
+    await quiet(page);
+    expect(await stack(page)).toEqual(kind === 'back' ? [path] : ['/pages/home/home', '/pages/user/user', path]);
+    // The one page drawn is the one on top of the stack.
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-router-outlet > .ion-page')]
+        .filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'))
+        .map((el) => (el.querySelector('[data-testid=list-mine]') ? 'home' : el.querySelector('[data-testid=tab-mine]') ? 'home' : el.className)),
+    );
+    expect(shown).toHaveLength(1);
+    if (kind === 'back') {
+      expect(shown).toEqual(['home']);
+      const homeShows = (await pageLog(page)).filter((e) => e.path === path && e.hook === 'pageShow');
+      expect(homeShows).toHaveLength(2);
+    }
+    await context.close();
+  });
+
   it.each([
     ['its own bar', '/pages/addDevice/bindDevice', '.nav-back'],
     ['the platform bar', '/pages/user/setting', '.native-back'],
