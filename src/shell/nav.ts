@@ -296,6 +296,8 @@ export async function guardOutletSwipe(): Promise<void> {
 
 interface OutletCommit {
   outlet: Element;
+  /** The page coming in; the outlet keeps it invisible until its slide begins. */
+  entering: Element | undefined;
   done: Promise<unknown>;
 }
 
@@ -312,7 +314,7 @@ export async function watchOutletCommits(): Promise<void> {
   commitsWatched = true;
   proto.commit = function (this: Element, ...a: unknown[]) {
     const done = own.apply(this, a);
-    const c: OutletCommit = { outlet: this, done };
+    const c: OutletCommit = { outlet: this, entering: a[0] instanceof Element ? a[0] : undefined, done };
     commits.add(c);
     const end = () => commits.delete(c);
     done.then(end, end);
@@ -321,17 +323,29 @@ export async function watchOutletCommits(): Promise<void> {
 }
 
 /**
- * Resolves once no shown outlet is changing pages and the outlet has tidied up after the last
- * change (the page that left is hidden). An outlet a relaunch has taken away is not waited for.
+ * Resolves once the page change each shown outlet is running has begun to slide. Until then the
+ * page coming in is invisible, and a back taken then would find the page underneath still shown,
+ * skip the change and leave the arriving page on top; once the slide runs, the outlet queues the
+ * next change behind it. An outlet a relaunch has taken away is not waited for.
  */
 export async function pageChangesSettled(): Promise<void> {
-  // A navigation the router has just made starts its slide in this render.
+  // A navigation the router has just made starts its page change in this render.
   await nextTick();
   for (;;) {
-    const running = [...commits].filter((c) => c.outlet.isConnected);
-    if (!running.length) return;
-    await Promise.allSettled(running.map((c) => c.done));
-    // The outlet hides the page that left once the slide's promise has settled.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const running = new Map<Element, OutletCommit>();
+    for (const c of commits) if (c.outlet.isConnected && !running.has(c.outlet)) running.set(c.outlet, c);
+    const waiting = [...running.values()].filter((c) => c.entering?.classList.contains('ion-page-invisible'));
+    if (!waiting.length) return;
+    const observer = { stop: () => {} };
+    await Promise.race([...waiting.map((c) => c.done.catch(() => undefined)), classChanged(waiting.map((c) => c.entering!), observer)]);
+    observer.stop();
   }
+}
+
+function classChanged(els: Element[], observer: { stop: () => void }): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => resolve());
+    for (const el of els) watch.observe(el, { attributes: true, attributeFilter: ['class'] });
+    observer.stop = () => watch.disconnect();
+  });
 }
