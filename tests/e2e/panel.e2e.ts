@@ -67,15 +67,18 @@ describe('control panel against the simulated cloud', () => {
   });
 
   it('takes an open mode sheet away with the panel it belonged to', async () => {
+    const setType = (device_type: number) =>
+      fetch(sim.url + '__sim/device/type', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device_code: 'PLM0000000001', device_type }),
+      });
+    await setType(0);
     const { page, context } = await openApp(sim, { storage: signedInStorage(sim) });
     await openPanel(page, '/pages/devices/control/control0', { device_code: 'PLM0000000001', device_nick_name: 'Living room' });
     await page.getByTestId('mode-button').first().click();
     await page.locator('ion-action-sheet button').first().waitFor();
-    await fetch(sim.url + '__sim/device/type', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ device_code: 'PLM0000000001', device_type: 2 }),
-    });
+    await setType(2);
     await page.waitForURL('**/pages/devices/control/control2?**', { timeout: 8000 });
     await page.locator('[data-testid="switch-1"]').waitFor();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });

@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, onBeforeUnmount, ref, type Component } from 'vue';
 
 /**
  * A Vue component over a bare Ionic element. Ionic's own Vue wrappers all live in one module
@@ -7,11 +7,16 @@ import { defineComponent, h, type Component } from 'vue';
  *
  * `onIonChange`-style listeners reach the element's camel-case events, and `v-model`
  * maps to `modelProp`, updated from `modelEvent` events of the element itself.
+ *
+ * An `overlay` element is moved to the app's root while it is open, out of the page that drew
+ * it: when that page goes (a relaunch, a sign-out) the element would stay open over the next
+ * one, so it leaves with the component.
  */
 export function bareIonic(
   tag: string,
   define: () => void,
   model?: { prop: string; event: string },
+  kind?: 'overlay',
 ): Component {
   return defineComponent({
     name: tag,
@@ -20,6 +25,9 @@ export function bareIonic(
     emits: ['update:modelValue'],
     setup(props, { attrs, slots, emit }) {
       define();
+      const el = ref<Element>();
+      // Removed with the component wherever it is: the page's own removal no longer reaches it.
+      if (kind === 'overlay') onBeforeUnmount(() => el.value?.remove());
       return () => {
         const data: Record<string, unknown> = {};
         for (const [key, value] of Object.entries(attrs)) {
@@ -37,7 +45,7 @@ export function bareIonic(
             ...(theirs ? (Array.isArray(theirs) ? theirs : [theirs]) : []),
           ];
         }
-        return h(tag, data, slots.default?.());
+        return h(tag, kind === 'overlay' ? { ...data, ref: el } : data, slots.default?.());
       };
     },
   });
