@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readUploadReply, uploadAvatar } from '@/account/avatar';
+import { uploadAvatar } from '@/account/avatar';
+import { readUploadReply } from '@/cloud/upload';
 import { currentLocale } from '@/shell/i18n';
 import { loadMessages } from '@/locale';
 
