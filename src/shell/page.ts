@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, inject, nextTick, onMounted, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue';
+import { getCurrentInstance, inject, nextTick, onMounted, onUnmounted, provide, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { pagePath, registerPage, unregisterPage, topPage, type PageEntry } from './nav';
@@ -87,15 +87,6 @@ export function usePage(pageHooks: PageHooks): PageContext {
 
 export function usePageContext(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined);
-}
-
-/**
- * In a component of a page: whether that page is shown, as its `pageShow` and `pageHide` run
- * (covered or in the background, it is not). Outside a page it counts as shown.
- */
-export function usePageShown(): Readonly<Ref<boolean>> {
-  const ctx = usePageContext();
-  return ctx ? computed(() => ctx.entry.visible) : ref(true);
 }
 
 let appStateWired = false;
