@@ -1,6 +1,5 @@
 import logo from '@/static/img/logo.svg';
 import { pictureAddress } from '@/shell/cloudAddress';
-import { uploadPicture, type UploadOutcome } from '@/cloud/upload';
 
 /** The largest avatar the cloud takes, in bytes (exactly this much is still sent). */
 export const AVATAR_MAX_BYTES = 2097152;
@@ -9,9 +8,3 @@ export const AVATAR_MAX_BYTES = 2097152;
 export function avatarPicture(img: unknown): string {
   return pictureAddress(img) ?? logo;
 }
-
-/**
- * The avatar upload: multipart, one file in `head_icon`, the session token, no language query.
- * A 401 here is only a status like any other.
- */
-export const uploadAvatar = (file: Blob, name: string): Promise<UploadOutcome> => uploadPicture('app/user/uploadImg.json', file, name);

@@ -3,7 +3,8 @@ import { localeText, translate, type LocaleTexts } from '@/shell/i18n';
 import { NO_NETWORK_TEXT, storedToken, timedFetch, transportReason } from './client';
 import type { CloudJson } from './client';
 
-// Apart from the client so that only the pages that upload carry it.
+// Apart from the client so that only the pages that upload carry it: the multipart upload and
+// its one endpoint, the avatar.
 
 /** What an upload comes to before its reply is read: the status and body, or no reply. */
 export type UploadReply = { status: number; body: string } | { reason: string; error: unknown };
@@ -61,3 +62,6 @@ export function readUploadReply(body: string): UploadOutcome {
   const text = hasCode ? String(code) : typeof reply.error_msg === 'string' ? reply.error_msg : '';
   return { kind: 'declined', text: text || localeText(UNREADABLE_UPLOAD_REPLY) };
 }
+
+/** The avatar: at most 2097152 bytes, checked by the page before it sends. */
+export const uploadAvatar = (file: Blob, name: string): Promise<UploadOutcome> => uploadPicture('app/user/uploadImg.json', file, name);
