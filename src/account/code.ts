@@ -1,5 +1,4 @@
-import { USER_PATHS } from '@/cloud/user';
-import { _post_form, errorText } from '@/shell/request';
+import { askCode } from '@/cloud/user';
 import { $pallumo, translate } from '@/shell/helpers';
 import { hideLoading, showLoading } from '@/shell/loading';
 import { emailRule } from './rules';
@@ -38,23 +37,15 @@ export function requestCode(req: CodeRequest): boolean {
   }
   return inFlight.run('getCode', () => {
     void showLoading(translate('login.Getting verification code'));
-    return _post_form(
-      USER_PATHS.code,
-      { type: '', email: req.email, phone: '' },
-      (res) => {
-        hideLoading();
-        if (res.is_reuslt_suc) {
-          $pallumo.msg(translate('login.The verification code was sent successfully'), req.sentDuration);
-          startCountdown();
-        } else {
-          $pallumo.msg(res.error_msg);
-        }
-      },
-      (res) => {
-        hideLoading();
-        $pallumo.msg(errorText(res));
-      },
-      () => hideLoading(),
-    );
+    return askCode(req.email).then((out) => {
+      hideLoading();
+      if (out.kind === 'accepted') {
+        $pallumo.msg(translate('login.The verification code was sent successfully'), req.sentDuration);
+        startCountdown();
+      } else if (out.kind !== 'expired') {
+        // Declined or failed: both as a toast.
+        $pallumo.msg(out.text);
+      }
+    });
   });
 }

@@ -1,6 +1,5 @@
-import { USER_PATHS } from '@/cloud/user';
-import { _post_form, errorText } from '@/shell/request';
-import { $pallumo, showError } from '@/shell/helpers';
+import { signOut } from '@/cloud/user';
+import { notice } from '@/cloud/notices';
 import { getUserId } from '@/shell/session';
 import { useUserStore } from '@/store/user';
 import type { InFlight } from './inflight';
@@ -12,21 +11,14 @@ import type { InFlight } from './inflight';
  */
 export function signOutRequest(inFlight: InFlight, signedOut: () => void, failed: () => void = () => {}): void {
   inFlight.run('logout', () =>
-    _post_form(
-      USER_PATHS.signOut,
-      { user_id: getUserId() },
-      (res) => {
-        if (!res.is_reuslt_suc) {
-          $pallumo.msg(res.error_msg);
-          return;
-        }
+    signOut(getUserId()).then((out) => {
+      if (out.kind === 'accepted') {
         useUserStore().logout();
         signedOut();
-      },
-      (res) => {
-        failed();
-        void showError(errorText(res));
-      },
-    ),
+        return;
+      }
+      if (out.kind === 'failed') failed();
+      notice(out);
+    }),
   );
 }

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import type { ScannerPort } from '@/platform/scanner';
-import type { ResponseRecord } from '@/shell/request';
-import { bindDevice, type Post } from './binding';
+import { bindDevice, type Bind } from './binding';
 
 export interface BindDeps {
   scanner: () => Promise<ScannerPort>;
-  post: Post;
-  errorText: (res: ResponseRecord) => string;
+  bind: Bind;
   translate: (key: string) => string;
   /** A dialog with one button; `onClose` runs after it closes. */
   modal: (opts: { title?: string; text?: string; onClose?: () => void }) => void;
@@ -41,7 +39,7 @@ export function useBindFlow(deps: BindDeps) {
   }
 
   function bind(code: string) {
-    bindDevice(deps.post, deps.errorText, deps.getUserId(), code, (outcome) => {
+    bindDevice(deps.bind, deps.getUserId(), code, (outcome) => {
       state.updateShow = false;
       switch (outcome.kind) {
         case 'bound':

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { ConfigEvent, ConfigFailData } from '@/utils/configTool';
 import type { WifiPort } from '@/platform/wifi';
-import type { ResponseRecord } from '@/shell/request';
-import { bindDevice, type Post } from './binding';
+import { bindDevice, type Bind } from './binding';
 
 /** The part of `ConfigTool` the page drives. */
 export interface ProvisioningTool {
@@ -15,8 +14,7 @@ export interface ConfigureDeps {
   isIos: boolean;
   wifi: () => Promise<Pick<WifiPort, 'bluetoothAdapter' | 'locationServicesOn' | 'requestBluetoothEnable' | 'openBluetoothAdapter' | 'openSettings'>>;
   createTool: (ssid: string, password: string) => ProvisioningTool;
-  post: Post;
-  errorText: (res: ResponseRecord) => string;
+  bind: Bind;
   translate: (key: string) => string;
   /** A dialog without title: the text and one confirming button. */
   modal: (text: string) => void;
@@ -170,7 +168,7 @@ export function useConfigureFlow(deps: ConfigureDeps) {
 
   function autoBind(code: string) {
     state.binding = true;
-    bindDevice(deps.post, deps.errorText, deps.getUserId(), code, (outcome) => {
+    bindDevice(deps.bind, deps.getUserId(), code, (outcome) => {
       state.binding = false;
       // The user has left: a result arriving now would open its dialog over the next page.
       if (unloaded) return;

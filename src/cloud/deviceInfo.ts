@@ -20,10 +20,8 @@ export const baseInfo = (device_code: unknown) => post<Record<string, CloudJson>
 /** A device's fixed details (the product picture, versions, the type's name). */
 export const detailInfo = (device_code: unknown) => post<Record<string, CloudJson> | null>('app/deviceInfo/getDeviceDetailInfo.json', { device_code });
 
-export const TYPE_PATH = 'app/deviceInfo/getDeviceType.json';
-
 /** The device's type alone, as a text. */
-export const deviceType = (device_code: unknown) => post<unknown>(TYPE_PATH, { device_code });
+export const deviceType = (device_code: unknown) => post<unknown>('app/deviceInfo/getDeviceType.json', { device_code });
 
 /** The device's live detail; the panels read it, the shutdown page only for its type. */
 export const detail = (device_code: unknown) => post<Record<string, CloudJson> | null>(PANEL_PATHS.detail, { device_code });

@@ -7,8 +7,9 @@ import { ListType, moduleList, pointList, type ParamModule, type ParamPoint } fr
  * no list decodes to null, so the page keeps the list it shows.
  */
 
-/** One day of the device's curve; the curve view sends it in the callback form. */
-export const CURVE_PATH = 'app/device/getStateOneConfigV1.json';
+/** The device's recorded values of one day (`YYYY-mm-dd`), as the curve view draws them. */
+export const dayCurve = (device_code: unknown, day: string) =>
+  post<unknown>('app/device/getStateOneConfigV1.json', { device_code, start_time: day, end_time: day });
 
 const LIST_PATH = 'app/deviceInfo/paramListV2.json';
 

@@ -1,6 +1,5 @@
 import { alertController } from '@ionic/vue';
-import { _post_form, errorText } from '@/shell/request';
-import { TYPE_PATH } from '@/cloud/deviceInfo';
+import { deviceType } from '@/cloud/deviceInfo';
 import { $pallumo, showError, translate } from '@/shell/helpers';
 import { currentLocale } from '@/shell/i18n';
 import { typeMissing, type DeviceSummary } from './summary';
@@ -87,26 +86,15 @@ export function deviceAction(record: DeviceSummary, hooks: OpenPanelHooks): bool
   askingType.add(code);
   const asked = () => askingType.delete(code);
   hooks.busy(true);
-  void _post_form(
-    TYPE_PATH,
-    { device_code: code },
-    (res) => {
-      asked();
-      hooks.busy(false);
-      if (!res.is_reuslt_suc || typeMissing(res.object_result)) {
-        void initialisingNotice();
-        return;
-      }
-      hooks.keepType?.(res.object_result);
-      toDetail(res.object_result, code, name);
-    },
-    (res) => {
-      asked();
-      hooks.busy(false);
-      void showError(errorText(res), () => void initialisingNotice());
-    },
-    // A 401 runs neither handler.
-    asked,
-  );
+  void deviceType(code).then((out) => {
+    asked();
+    // A 401: the sign-in page is opening.
+    if (out.kind === 'expired') return;
+    hooks.busy(false);
+    if (out.kind === 'failed') return void showError(out.text, () => void initialisingNotice());
+    if (out.kind === 'declined' || typeMissing(out.value)) return void initialisingNotice();
+    hooks.keepType?.(out.value);
+    toDetail(out.value, code, name);
+  });
   return false;
 }

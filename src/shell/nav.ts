@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, shallowReactive } from 'vue';
 import { isNavigationFailure, NavigationFailureType, type LocationQueryRaw, type Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { AnimationBuilder } from '@ionic/vue';
@@ -12,6 +12,7 @@ export interface PageEntry {
   path: string;
   /** Set while `goBack` closes the page, so leaving it is no `pageHide`. */
   closing: boolean;
+  /** Whether the page is shown: on top, and the app in the foreground. Reactive; `usePageShown` reads it. */
   visible: boolean;
   show(): void;
   hide(): void;
@@ -42,7 +43,7 @@ export function pagePath(path: string): string {
 }
 
 export function registerPage(path: string, show: () => void, hide: () => void): PageEntry {
-  const entry: PageEntry = { id: nextId++, path: pagePath(path), closing: false, visible: false, show, hide };
+  const entry: PageEntry = shallowReactive({ id: nextId++, path: pagePath(path), closing: false, visible: false, show, hide });
   pageStack.push(entry);
   return entry;
 }

@@ -3,23 +3,17 @@ import { createPanel, type Panel } from './panel';
 import type { CorePanel, PanelDeps } from './types';
 import type { PanelType } from './variants';
 import { shellDeps } from './shellDeps';
-import { providePageVisible } from './pageVisible';
 import { createOlderPanel, type OlderPanel } from './olderPanel';
 
 type PageHooks = Pick<CorePanel<unknown>, 'pageLoad' | 'pageShow' | 'pageHide' | 'pageUnload'>;
 
-/** Wires a panel's hooks to the page and tells its screen whether the page is shown. */
+/** Wires a panel's hooks to the page; its screen reads whether the page is shown from the page itself. */
 function wirePage<P extends PageHooks>(panel: P): P {
-  const visible = providePageVisible();
-  const shown = (on: boolean, hook: () => void) => () => {
-    visible.value = on;
-    hook();
-  };
   usePage({
     pageLoad: (query) => panel.pageLoad(query),
-    pageShow: shown(true, () => panel.pageShow()),
-    pageHide: shown(false, () => panel.pageHide()),
-    pageUnload: shown(false, () => panel.pageUnload()),
+    pageShow: () => panel.pageShow(),
+    pageHide: () => panel.pageHide(),
+    pageUnload: () => panel.pageUnload(),
   });
   return panel;
 }

@@ -11,9 +11,11 @@ import {
   signInCheck,
 } from '@/account/rules';
 import { codeCountdown, resetCountdowns, startCountdown, waitMessage } from '@/account/countdown';
-import { readUploadReply, UNREADABLE_UPLOAD_REPLY } from '@/account/avatar';
+import { readUploadReply, UNREADABLE_UPLOAD_REPLY } from '@/cloud/upload';
 import { isSessionRecord } from '@/account/signIn';
 import { translate } from '@/shell/i18n';
+import { flush, outcomeOf, reply } from '../cloudFake';
+import * as user from '@/cloud/user';
 
 describe('e-mail rule', () => {
   it.each([
@@ -191,10 +193,10 @@ describe('sign-in reply', () => {
 
 const req = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }));
 const ui = vi.hoisted(() => ({ msg: vi.fn(), to: vi.fn(), showError: vi.fn() }));
-vi.mock('@/shell/request', async (orig) => ({
-  ...(await orig<typeof import('@/shell/request')>()),
-  _post_form: req.post,
-  _get: req.get,
+vi.mock('@/cloud/client', async (orig) => ({
+  ...(await orig<typeof import('@/cloud/client')>()),
+  post: req.post,
+  get: req.get,
 }));
 vi.mock('@/shell/helpers', async (orig) => ({
   ...(await orig<typeof import('@/shell/helpers')>()),
@@ -205,14 +207,16 @@ vi.mock('@/shell/helpers', async (orig) => ({
 vi.mock('@/shell/loading', () => ({ showLoading: vi.fn(async () => {}), hideLoading: vi.fn() }));
 
 type Outcome = 'accepted' | 'refused' | 'failed' | 'unauthorised';
-/** Answers the next request the way the request layer would. */
+const REPLIES = {
+  accepted: reply.accepted({ nick_name: 'N' }, 'done'),
+  refused: reply.declined('no'),
+  failed: reply.rejected('broken'),
+  unauthorised: reply.status(401),
+};
+/** Answers the next request with the reply the client then sorts. */
 function answer(fn: typeof req.post, outcome: Outcome) {
-  fn.mockImplementationOnce(async (_path: string, _body: unknown, onOk?: (r: unknown) => void, onFail?: (r: unknown) => void, onDone?: () => void) => {
-    if (outcome === 'accepted') onOk?.({ is_reuslt_suc: true, error_msg: 'done', object_result: { nick_name: 'N' } });
-    if (outcome === 'refused') onOk?.({ is_reuslt_suc: false, error_msg: 'no' });
-    if (outcome === 'failed') onFail?.({ statusCode: 200, data: { error_code: 9, error_msg: 'broken' } });
-    onDone?.();
-  });
+  const method = fn === req.get ? 'GET' : 'POST';
+  fn.mockImplementationOnce(async (_path: string, _body: unknown, decode?: (r: unknown) => unknown) => outcomeOf(method, REPLIES[outcome], decode));
 }
 
 describe('account requests shared by the pages', () => {
@@ -226,7 +230,7 @@ describe('account requests shared by the pages', () => {
   it('a form with a failing check sends nothing and toasts the check', async () => {
     const { accountForm } = await import('@/account/accountForm');
     const state = { updateShow: false };
-    accountForm('app/user/createUser.json', 'login.Registration succeeded')(state, () => M.codeEmpty, () => ({}));
+    accountForm(user.register, 'login.Registration succeeded')(state, () => M.codeEmpty, () => ({}));
     expect(req.post).not.toHaveBeenCalled();
     expect(ui.msg).toHaveBeenCalledWith(translate(M.codeEmpty));
     expect(state.updateShow).toBe(false);
@@ -244,11 +248,11 @@ describe('account requests shared by the pages', () => {
     answer(req.post, outcome);
     const { recoverBody } = await import('@/account/rules');
     const form = { email: 'a@b.co', newPassword: 'pallumo123', verificationCode: '123456' };
-    accountForm('app/user/findPassword.json', 'login.modified successfully')(state, () => null, () => recoverBody(form));
+    accountForm(user.recoverPassword, 'login.modified successfully')(state, () => null, () => recoverBody(form));
     // The body as the recovery page builds it; the digest is MD5 of "pallumo123".
     const body = { email: 'a@b.co', code: '123456', new_password: '48a1b9f43755d2ffecfdb23f28362444', phone: '' };
-    await vi.waitFor(() => expect(req.post).toHaveBeenCalledWith('app/user/findPassword.json', body, expect.any(Function), expect.any(Function), expect.any(Function)));
-    await Promise.resolve();
+    await vi.waitFor(() => expect(req.post.mock.calls[0]?.slice(0, 2)).toEqual(['app/user/findPassword.json', body]));
+    await flush();
     expect(state.updateShow).toBe(false);
     if (toast === null) expect(ui.msg).not.toHaveBeenCalled();
     else expect(ui.msg).toHaveBeenCalledWith(toast);
@@ -259,8 +263,8 @@ describe('account requests shared by the pages', () => {
   it('a second tap while the form is on its way sends nothing', async () => {
     const { accountForm } = await import('@/account/accountForm');
     let finish = () => {};
-    req.post.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
-    const send = accountForm('app/user/createUser.json', 'login.Registration succeeded');
+    req.post.mockImplementationOnce(() => new Promise((r) => (finish = () => r(outcomeOf('POST', reply.declined('no'))))));
+    const send = accountForm(user.register, 'login.Registration succeeded');
     const state = { updateShow: false };
     send(state, () => null, () => ({}));
     send(state, () => null, () => ({}));

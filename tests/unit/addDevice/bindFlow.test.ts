@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HINT_MS, useBindFlow, type BindDeps } from '@/addDevice/bindFlow';
+import { bindToUser } from '@/cloud/deviceChanges';
+import { flush, heldCalls, reply, type HeldCall } from '../cloudFake';
+
+const cloud = vi.hoisted(() => ({ post: vi.fn() }));
+vi.mock('@/cloud/client', async (orig) => ({ ...(await orig<typeof import('@/cloud/client')>()), post: cloud.post }));
 
 function rig(opts: { preset?: string; permission?: number | undefined; code?: string | null; confirm?: boolean } = {}) {
-  const posts: { fields: Record<string, unknown>; onSuccess: (r: any) => void; onFailure: (r: any) => void }[] = [];
+  const held = heldCalls('POST');
+  cloud.post.mockImplementation(held.call);
+  const posts: HeldCall[] = held.calls;
   const modals: { title?: string; text?: string; onClose?: () => void }[] = [];
   const errors: string[] = [];
   const relaunched: string[] = [];
@@ -14,8 +21,7 @@ function rig(opts: { preset?: string; permission?: number | undefined; code?: st
   const confirm = vi.fn(async () => opts.confirm ?? false);
   const deps: BindDeps = {
     scanner: async () => port,
-    post: (_path, fields, onSuccess, onFailure) => void posts.push({ fields, onSuccess: onSuccess!, onFailure: onFailure! }),
-    errorText: (res) => (typeof res?.data?.error_msg === 'string' ? res.data.error_msg : ''),
+    bind: bindToUser,
     translate: (k) => k,
     modal: (m) => void modals.push(m),
     confirm,
@@ -39,7 +45,7 @@ describe('bind page', () => {
   it('binds the preset code at load, without the overlay; without one nothing is sent', () => {
     const preset = rig({ preset: 'PL0123456789' });
     preset.flow.load();
-    expect(preset.posts.map((p) => p.fields)).toEqual([{ user_id: 1000, device_code: 'PL0123456789' }]);
+    expect(preset.posts.map((p) => [p.path, p.fields])).toEqual([['app/device/boundV2.json', { user_id: 1000, device_code: 'PL0123456789' }]]);
     expect(preset.state.updateShow).toBe(false);
     const none = rig();
     none.flow.load();
@@ -66,28 +72,30 @@ describe('bind page', () => {
     r.state.device_code = '  ';
     r.flow.openInput();
     r.flow.submit();
-    expect(r.posts.map((p) => p.fields.device_code)).toEqual(['  ']);
+    expect(r.posts.map((p) => p.fields?.device_code)).toEqual(['  ']);
     expect([r.state.popupShow, r.state.updateShow, r.state.device_code]).toEqual([false, true, '  ']);
   });
 
-  const reply = (is_reuslt_suc: boolean, object_result: unknown, error_msg?: string) => ({ error_code: 0, error_msg, is_reuslt_suc, object_result });
   it.each([
-    ['bound to me', (p: any) => p.onSuccess(reply(true, { selfBinding: true }, 'Bound')), [{ text: 'addDevice.Binding succeeded' }], []],
-    ['accepted without selfBinding', (p: any) => p.onSuccess(reply(true, {}, 'Request sent to the owner')), [{ text: 'Request sent to the owner' }], []],
-    ['declined', (p: any) => p.onSuccess(reply(false, null, 'Bound to another account')), [{ title: 'Bound to another account' }], []],
-    ['declined without a text', (p: any) => p.onSuccess(reply(false, null)), [{ title: '' }], []],
-    ['failed', (p: any) => p.onFailure({ errMsg: 'request:fail', data: { error_msg: 'request:fail timeout' } }), [], ['request:fail timeout']],
-  ])('%s', (_name, answer, modals, errors) => {
+    ['bound to me', reply.accepted({ selfBinding: true }, 'Bound'), [{ text: 'addDevice.Binding succeeded' }], []],
+    ['bound to me, said as a text', reply.accepted({ selfBinding: 'true' }, 'Bound'), [{ text: 'addDevice.Binding succeeded' }], []],
+    ['accepted without selfBinding', reply.accepted({}, 'Request sent to the owner'), [{ text: 'Request sent to the owner' }], []],
+    ['declined', reply.declined('Bound to another account'), [{ title: 'Bound to another account' }], []],
+    // The client's words for a decline that brings no text.
+    ['declined without a text', reply.declined(), [{ title: 'Please try again' }], []],
+    ['failed', reply.noReply('request:fail timeout'), [], ['request:fail timeout']],
+  ])('%s', async (name, answer, modals, errors) => {
     const r = rig();
     r.state.device_code = 'PLM0000000302';
     r.flow.submit();
-    answer(r.posts[0]);
+    r.posts[0].answer(answer);
+    await flush();
     expect(r.state.updateShow).toBe(false);
     expect(r.modals.map(({ title, text }) => (title !== undefined ? { title } : { text }))).toEqual(modals);
     expect(r.errors).toEqual(errors);
     // Only a binding that made the device mine leads home, once its dialog is closed.
     r.modals[0]?.onClose?.();
-    expect(r.relaunched).toEqual(_name === 'bound to me' ? ['/pages/home/home'] : []);
+    expect(r.relaunched).toEqual(name.startsWith('bound to me') ? ['/pages/home/home'] : []);
   });
 
   it.each([
@@ -101,7 +109,7 @@ describe('bind page', () => {
     expect(r.port.scan).toHaveBeenCalledTimes(scans ? 1 : 0);
     expect(r.confirm).toHaveBeenCalledTimes(scans ? 0 : 1);
     // A scanned code is bound as read.
-    expect(r.posts.map((p) => p.fields.device_code)).toEqual(scans ? [' PLM0000000302 '] : []);
+    expect(r.posts.map((p) => p.fields?.device_code)).toEqual(scans ? [' PLM0000000302 '] : []);
     expect(r.state.updateShow).toBe(scans);
   });
 
@@ -124,7 +132,8 @@ describe('bind page', () => {
     expect(r.port.scan).toHaveBeenCalledTimes(1);
     expect(r.posts.length).toBe(1);
     // Once the reply is in, the next tap scans again.
-    r.posts[0].onSuccess(reply(false, null, 'Bound to another account'));
+    r.posts[0].answer(reply.declined('Bound to another account'));
+    await flush();
     await r.flow.scan();
     expect(r.port.scan).toHaveBeenCalledTimes(2);
   });

@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { START_DELAY_MS, useConfigureFlow, type ConfigureDeps, type ProvisioningTool } from '@/addDevice/configureFlow';
 import type { ConfigEvent } from '@/utils/configTool';
 import type { BluetoothAdapterState } from '@/platform/wifi';
+import { bindToUser } from '@/cloud/deviceChanges';
+import { flush, heldCalls, reply, type HeldCall } from '../cloudFake';
+
+const cloud = vi.hoisted(() => ({ post: vi.fn() }));
+vi.mock('@/cloud/client', async (orig) => ({ ...(await orig<typeof import('@/cloud/client')>()), post: cloud.post }));
 
 type Listener = (event: ConfigEvent, message: string, data?: unknown) => void;
 
@@ -26,7 +31,9 @@ class FakeTool implements ProvisioningTool {
 
 function rig(opts: { isIos?: boolean; adapter?: BluetoothAdapterState; iosOpens?: boolean[]; enable?: boolean[]; locationOn?: boolean[] } = {}) {
   const tools: FakeTool[] = [];
-  const posts: { fields: Record<string, unknown>; onSuccess: (r: any) => void; onFailure: (r: any) => void }[] = [];
+  const held = heldCalls('POST');
+  cloud.post.mockImplementation(held.call);
+  const posts: HeldCall[] = held.calls;
   const modals: string[] = [];
   const relaunched: string[] = [];
   const iosOpens = [...(opts.iosOpens ?? [true])];
@@ -47,8 +54,7 @@ function rig(opts: { isIos?: boolean; adapter?: BluetoothAdapterState; iosOpens?
       tools.push(t);
       return t;
     },
-    post: (_path, fields, onSuccess, onFailure) => void posts.push({ fields, onSuccess: onSuccess!, onFailure: onFailure! }),
-    errorText: (res) => (typeof res?.data?.error_msg === 'string' ? res.data.error_msg : ''),
+    bind: bindToUser,
     translate: (k) => (k === 'addDevice.Device binding exception' ? 'Device binding exception：' : k),
     modal: (text) => void modals.push(text),
     relaunch: (p) => void relaunched.push(p),
@@ -237,37 +243,39 @@ describe('outcome of the run', () => {
     expect(r.relaunched).toEqual(['/pages/addDevice/bindDevice']);
   });
 
-  const reply = (is_reuslt_suc: boolean, object_result: unknown, error_msg?: string) => ({ error_code: 0, error_msg, is_reuslt_suc, object_result });
   it.each([
-    ['accepted with selfBinding', (p: any) => p.onSuccess(reply(true, { selfBinding: true }, 'ok')), true, false, []],
-    ['accepted without selfBinding', (p: any) => p.onSuccess(reply(true, { selfBinding: false }, 'Waiting for the owner')), false, false, ['Waiting for the owner']],
-    ['declined', (p: any) => p.onSuccess(reply(false, null, 'Already bound')), false, true, ['Already bound']],
-    ['declined without a text', (p: any) => p.onSuccess(reply(false, null)), false, true, ['']],
-    ['failed', (p: any) => p.onFailure({ statusCode: 200, data: { error_code: 3, error_msg: 'Server busy' } }), false, true, ['Device binding exception：Server busy']],
-    ['failed without a body', (p: any) => p.onFailure({ statusCode: 500, data: '<html>' }), false, true, ['Device binding exception：']],
+    ['accepted with selfBinding', reply.accepted({ selfBinding: true }, 'ok'), true, false, []],
+    ['accepted without selfBinding', reply.accepted({ selfBinding: false }, 'Waiting for the owner'), false, false, ['Waiting for the owner']],
+    ['declined', reply.declined('Already bound'), false, true, ['Already bound']],
+    // The client's words for a decline without a text, and for a failure without one.
+    ['declined without a text', reply.declined(), false, true, ['Please try again']],
+    ['failed', reply.rejected('Server busy', 3), false, true, ['Device binding exception：Server busy']],
+    ['failed without a body', reply.status(500, '<html>'), false, true, ['Device binding exception：Please try again (500)']],
   ])('automatic binding %s', async (_name, answer, bound, bindBtn, modals) => {
     const r = await running();
     r.tool.emit('CONFIG_SUCCESS', { device_code: 'PLM0000000301' });
-    expect(r.posts.map((p) => p.fields)).toEqual([{ user_id: '1000', device_code: 'PLM0000000301' }]);
+    expect(r.posts.map((p) => [p.path, p.fields])).toEqual([['app/device/boundV2.json', { user_id: '1000', device_code: 'PLM0000000301' }]]);
     // In flight: the success view, "Bind device" shown but not usable.
     expect([r.state.isBeing, r.state.isSuccess, r.state.showBindBtn, r.state.binding]).toEqual([false, true, true, true]);
     r.flow.toBind();
     expect(r.relaunched).toEqual([]);
-    answer(r.posts[0]);
+    r.posts[0].answer(answer);
+    await flush();
     expect([r.state.bindingSucceeded, r.state.showBindBtn, r.state.binding]).toEqual([bound, bindBtn, false]);
     expect(r.modals).toEqual(modals);
   });
 
   it.each([
-    ['declined', (p: any) => p.onSuccess(reply(false, null, 'Already bound'))],
-    ['accepted without selfBinding', (p: any) => p.onSuccess(reply(true, { selfBinding: false }, 'Waiting for the owner'))],
-    ['failed', (p: any) => p.onFailure({ statusCode: 200, data: { error_code: 3, error_msg: 'Server busy' } })],
+    ['declined', reply.declined('Already bound')],
+    ['accepted without selfBinding', reply.accepted({ selfBinding: false }, 'Waiting for the owner')],
+    ['failed', reply.rejected('Server busy', 3)],
   ])('an automatic binding %s after the page has gone shows nothing', async (_name, answer) => {
     const r = await running();
     r.tool.emit('CONFIG_SUCCESS', { device_code: 'PLM0000000301' });
     r.flow.toHome();
     r.flow.unload();
-    answer(r.posts[0]);
+    r.posts[0].answer(answer);
+    await flush();
     expect(r.relaunched).toEqual(['/pages/home/home']);
     expect(r.modals).toEqual([]);
   });

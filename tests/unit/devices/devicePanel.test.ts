@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlPageRoute, deviceAction, panelType } from '@/devices/openPanel';
 import { devicePicture, typeMissing } from '@/devices/summary';
 import { selectionTitle } from '@/devices/selectionTitle';
+import { outcomeOf, reply } from '../cloudFake';
 
 describe('the control panel of a device', () => {
   it.each([
@@ -46,9 +47,11 @@ describe('the control panel of a device', () => {
   });
 });
 
-const req = vi.hoisted(() => ({ post: vi.fn() }));
+const req = vi.hoisted(() => ({ post: vi.fn(), detail: vi.fn() }));
 const ui = vi.hoisted(() => ({ msg: vi.fn(), to: vi.fn(), showError: vi.fn(), alert: vi.fn() }));
-vi.mock('@/shell/request', async (orig) => ({ ...(await orig<typeof import('@/shell/request')>()), _post_form: req.post }));
+vi.mock('@/cloud/client', async (orig) => ({ ...(await orig<typeof import('@/cloud/client')>()), post: req.post }));
+// The panel's first detail, asked for at the tap, never answers here.
+vi.mock('@/shell/request', async (orig) => ({ ...(await orig<typeof import('@/shell/request')>()), _post_form: req.detail }));
 vi.mock('@/shell/helpers', async (orig) => ({
   ...(await orig<typeof import('@/shell/helpers')>()),
   $pallumo: { msg: ui.msg, to: ui.to },
@@ -66,15 +69,12 @@ describe('opening a device without a type', () => {
   const NOTICE = expect.objectContaining({ message: 'being initialize' });
   it.each([
     // the type request's outcome, the type kept, the panel opened, the dialog, the notice
-    ['accepted with 2', { ok: { is_reuslt_suc: true, object_result: 2 } }, 2, '/pages/devices/control/control2', null, false],
-    ['accepted, still no type', { ok: { is_reuslt_suc: true, object_result: '' } }, null, null, null, true],
-    ['refused', { ok: { is_reuslt_suc: false, error_msg: 'not yours' } }, null, null, null, true],
-    ['failed', { fail: { statusCode: 200, data: { error_code: 5, error_msg: 'broken' } } }, null, null, 'broken', true],
-  ] as const)('%s', async (_n, reply, kept, opened, dialog, notice) => {
-    req.post.mockImplementationOnce(async (_p: string, _b: unknown, onOk?: (r: unknown) => void, onFail?: (r: unknown) => void) => {
-      if ('ok' in reply) onOk?.(reply.ok);
-      else onFail?.(reply.fail);
-    });
+    ['accepted with 2', reply.accepted(2), 2, '/pages/devices/control/control2', null, false],
+    ['accepted, still no type', reply.accepted(''), null, null, null, true],
+    ['refused', reply.declined('not yours'), null, null, null, true],
+    ['failed', reply.rejected('broken', 5), null, null, 'broken', true],
+  ] as const)('%s', async (_n, answer, kept, opened, dialog, notice) => {
+    req.post.mockImplementationOnce(async (_p: string, _b: unknown, decode?: (r: unknown) => unknown) => outcomeOf('POST', answer, decode));
     const busy = vi.fn();
     const keepType = vi.fn();
     deviceAction({ device_code: 'PLM5', device_nick_name: 'Den', device_type: '' } as never, { busy, keepType });

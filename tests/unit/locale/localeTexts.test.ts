@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readUploadReply, uploadAvatar } from '@/account/avatar';
+import { readUploadReply, uploadAvatar } from '@/cloud/upload';
 import { currentLocale } from '@/shell/i18n';
 import { loadMessages } from '@/locale';
 

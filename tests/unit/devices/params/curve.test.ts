@@ -3,10 +3,11 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { curveOptions, initialCurveOptions, tooltipPosition, weekCaptions } from '@/devices/params/curve';
 import { addDays, dateFormat } from '@/devices/params/dateFormat';
+import { flush, heldCalls, reply, type HeldCall } from '../../cloudFake';
 
 const req = vi.hoisted(() => ({ post: vi.fn() }));
 const ui = vi.hoisted(() => ({ msg: vi.fn(), showError: vi.fn(), drawn: [] as any[] }));
-vi.mock('@/shell/request', async (orig) => ({ ...(await orig<typeof import('@/shell/request')>()), _post_form: req.post }));
+vi.mock('@/cloud/client', async (orig) => ({ ...(await orig<typeof import('@/cloud/client')>()), post: req.post }));
 vi.mock('@/shell/helpers', async (orig) => ({
   ...(await orig<typeof import('@/shell/helpers')>()),
   $pallumo: { msg: ui.msg },
@@ -75,24 +76,25 @@ describe('curve settings', () => {
 });
 
 describe('curve tab', () => {
-  type Handlers = { day: string; ok: (r: unknown) => void; fail: (r: unknown) => void };
-  let pending: Handlers[];
+  let pending: HeldCall[];
   beforeEach(() => {
     vi.clearAllMocks();
     ui.drawn.length = 0;
-    pending = [];
-    req.post.mockImplementation((_p: string, body: { start_time: string }, ok: any, fail: any) => {
-      pending.push({ day: body.start_time, ok, fail });
-      return Promise.resolve();
-    });
+    const held = heldCalls('POST');
+    pending = held.calls;
+    req.post.mockImplementation(held.call);
   });
-  const day = (d: string) => ({ is_reuslt_suc: true, object_result: { address_list: [{ content: d, value_list: [1] }], times: ['00:00'] } });
+  const day = (d: string) => reply.accepted({ address_list: [{ content: d, value_list: [1] }], times: ['00:00'] });
+  const dayOf = (h: HeldCall) => (h.fields as { start_time: string }).start_time;
   const shownSeries = () => ui.drawn.at(-1).series.map((x: { name: string }) => x.name);
 
   async function opened() {
     const w = mount(DailyCurve, { props: { deviceCode: 'PLM1', lang: 'en' } });
     const today = dateFormat('YYYY-mm-dd', new Date());
-    pending.shift()!.ok(day(today));
+    const first = pending.shift()!;
+    expect([first.path, first.fields]).toEqual(['app/device/getStateOneConfigV1.json', { device_code: 'PLM1', start_time: today, end_time: today }]);
+    first.answer(day(today));
+    await flush();
     await nextTick();
     return { w, today };
   }
@@ -102,24 +104,26 @@ describe('curve tab', () => {
     await w.get('[data-testid=previous-day]').trigger('click');
     await w.get('[data-testid=previous-day]').trigger('click');
     const [first, second] = pending;
-    expect([first.day, second.day]).toEqual([addDays(today, -1), addDays(today, -2)]);
-    second.ok(day(second.day));
-    first.ok(day(first.day));
+    expect([dayOf(first), dayOf(second)]).toEqual([addDays(today, -1), addDays(today, -2)]);
+    second.answer(day(dayOf(second)));
+    first.answer(day(dayOf(first)));
+    await flush();
     await nextTick();
-    expect(w.get('[data-testid=curve-date]').text()).toBe(second.day);
-    expect(shownSeries()).toEqual([second.day]);
+    expect(w.get('[data-testid=curve-date]').text()).toBe(dayOf(second));
+    expect(shownSeries()).toEqual([dayOf(second)]);
     // The opening load, then the two moves.
     expect(w.emitted('busy')).toEqual([[false], [true], [true], [false], [false]]);
   });
 
   it.each([
-    ['refused', (h: Handlers) => h.ok({ is_reuslt_suc: false, error_msg: 'Curve resting' }), 'toast'],
-    ['failed', (h: Handlers) => h.fail({ statusCode: 200, data: { error_code: 3, error_msg: 'Curve resting' } }), 'dialog'],
+    ['refused', reply.declined('Curve resting'), 'toast'],
+    ['failed', reply.rejected('Curve resting', 3), 'dialog'],
   ] as const)('a %s move keeps the chart, shows the new date and ends the cover', async (_n, answer, shown) => {
     const { w, today } = await opened();
     const drawnBefore = ui.drawn.length;
     await w.get('[data-testid=previous-day]').trigger('click');
-    answer(pending.shift()!);
+    pending.shift()!.answer(answer);
+    await flush();
     await nextTick();
     expect(w.get('[data-testid=curve-date]').text()).toBe(addDays(today, -1));
     expect(ui.drawn).toHaveLength(drawnBefore);
