@@ -1,9 +1,8 @@
-import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
+import type { CloudJson, Outcome } from '@/cloud/client';
 import { isOn, looseEq, numberOf, textOrEmpty, wholePart, type DeviceCard } from './records';
 import { OLDER_PANEL, PANEL_PREFIX, type PanelVariant } from './variants';
-import { ENDPOINTS } from './commands';
 import { cardsByCode, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
-import type { CircuitState, GaugeOption, PanelDeps, PanelState } from './types';
+import type { CircuitState, DetailReply, GaugeOption, PanelDeps, PanelState } from './types';
 
 /** Where the page is in its life: shown, gone for good, or on its way to another panel. */
 export interface PanelLife {
@@ -38,10 +37,10 @@ export function mirrorSwitches(circuits: readonly CircuitState[]): void {
  * one is). `stamp` is taken when a request leaves and handed back with its outcome.
  */
 export function createDetailRequests<S>(
-  deps: Pick<PanelDeps, 'post'>,
+  deps: Pick<PanelDeps, 'cloud'>,
   device: { readonly device_code: string },
   stamp: () => S,
-  on: { reply(seq: number, stamp: S, reply: ReplyEnvelope): void; failed(seq: number, res: ResponseRecord): void },
+  answer: (seq: number, stamp: S, out: Outcome<CloudJson>) => void,
 ) {
   let seq = 0;
   let outstanding = 0;
@@ -50,13 +49,13 @@ export function createDetailRequests<S>(
       const n = ++seq;
       const s = stamp();
       outstanding++;
-      deps.post(
-        ENDPOINTS.detail,
-        { device_code: String(device.device_code) },
-        (reply) => on.reply(n, s, reply),
-        (res) => on.failed(n, res),
-        () => void outstanding--,
-      );
+      deps.cloud.detail(String(device.device_code)).then((out) => {
+        try {
+          answer(n, s, out);
+        } finally {
+          outstanding--;
+        }
+      });
     },
     /** Number of the newest request; a reply to an older one is stale. */
     newest: () => seq,
@@ -72,11 +71,8 @@ export interface DetailHost {
   /** Commands answered so far: a detail asked for before a command's reply is stale. */
   answered(): number;
   stopPolling(): void;
-  drawRing(): void;
-  /** The one-time redraw of the ring gauge after the first detail. */
-  redrawRingIn(ms: number): void;
-  /** A failed read shows the error dialog. */
-  readError(res: ResponseRecord): void;
+  /** A failed read shows the error dialog with this text. */
+  readError(text: string): void;
 }
 
 /**
@@ -86,15 +82,17 @@ export interface DetailHost {
 export function createDetailReader(host: DetailHost) {
   const { state, variant, deps, life } = host;
   const refusals = refusalNote(deps.msg);
-  const requests = createDetailRequests(deps, state, host.answered, {
-    reply: onDetail,
-    failed: (seq, res) => {
-      if (life.closed || seq !== requests.newest()) return;
-      host.readError(res);
-      refusals.reset();
-      unusable();
-    },
+  const requests = createDetailRequests(deps, state, host.answered, (seq, sentAt, out) => {
+    if (out.kind === 'accepted' || out.kind === 'declined') onDetail(seq, sentAt, out);
+    else if (out.kind === 'failed') failed(seq, out.text);
   });
+
+  function failed(seq: number, text: string): void {
+    if (life.closed || seq !== requests.newest()) return;
+    host.readError(text);
+    refusals.reset();
+    unusable();
+  }
 
   /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
   function unusable(): void {
@@ -116,18 +114,18 @@ export function createDetailReader(host: DetailHost) {
     return n === 0 || n === 1 || n === 2 || n === 3 ? PANEL_PREFIX + n : 'unknown';
   }
 
-  function onDetail(seq: number, sentAt: number, reply: ReplyEnvelope): void {
+  function onDetail(seq: number, sentAt: number, out: DetailReply): void {
     if (life.closed || life.leaving) return;
     // Stale: a newer detail was asked for, or a command was answered since this one left.
     if (seq !== requests.newest() || sentAt !== host.answered()) return;
     if (busyOrPending()) return;
-    if (!reply.is_reuslt_suc) {
-      refusals.tell(textOrEmpty(reply.error_msg));
+    if (out.kind === 'declined') {
+      refusals.tell(out.text);
       if (variant.clearLoadingOnDecline) state.detailLoading = false;
       return;
     }
     refusals.reset();
-    const detail = reply.object_result;
+    const detail = out.value;
     if (!isRecord(detail)) return unusable();
     const target = typeTarget(detail.device_type);
     if (target === 'unknown') {
@@ -178,12 +176,8 @@ export function createDetailReader(host: DetailHost) {
       }
     }
     mirrorSwitches(state.circuits);
-    const first = !state.isComplete;
-    // The first reply rebuilds the circuit area (`key0`), whose new chart starts from the current values.
     state.switchFlagInit = true;
     state.isComplete = true;
-    host.drawRing();
-    if (first) host.redrawRingIn(variant.reapplyMs);
     state.detailLoading = false;
     state.loadingShow = false;
   }
@@ -198,12 +192,12 @@ export function createDetailReader(host: DetailHost) {
 }
 
 /** One error dialog at a time for the reads: an unreachable cloud fails every poll. */
-export function createReadError(deps: Pick<PanelDeps, 'showError' | 'errorText'>) {
+export function createReadError(deps: Pick<PanelDeps, 'showError'>) {
   let open = false;
-  return (res: ResponseRecord): void => {
+  return (text: string): void => {
     if (open) return;
     open = true;
-    deps.showError(deps.errorText(res), () => (open = false));
+    deps.showError(text, () => (open = false));
   };
 }
 
@@ -212,25 +206,19 @@ export function createBaseInfoReader(
   state: { readonly device_code: string; device_nick_name: string },
   deps: PanelDeps,
   life: PanelLife,
-  readError: (res: ResponseRecord) => void,
+  readError: (text: string) => void,
 ) {
   let baseInfoSeq = 0;
   return function getDeviceBaseInfo(): void {
     const seq = ++baseInfoSeq;
-    deps.post(
-      ENDPOINTS.baseInfo,
-      { device_code: String(state.device_code) },
-      (reply) => {
-        if (life.closed || seq !== baseInfoSeq) return;
-        if (!reply.is_reuslt_suc) return deps.msg(textOrEmpty(reply.error_msg));
-        const name = isRecord(reply.object_result) ? reply.object_result.device_nick_name : undefined;
+    deps.cloud.baseInfo(String(state.device_code)).then((out) => {
+      if (life.closed || seq !== baseInfoSeq) return;
+      if (out.kind === 'declined') deps.msg(out.text);
+      else if (out.kind === 'failed') readError(out.text);
+      else if (out.kind === 'accepted') {
+        const name = isRecord(out.value) ? out.value.device_nick_name : undefined;
         if (typeof name === 'string') state.device_nick_name = name;
-      },
-      (res) => {
-        if (life.closed || seq !== baseInfoSeq) return;
-        readError(res);
-      },
-      () => {},
-    );
+      }
+    });
   };
 }

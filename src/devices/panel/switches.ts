@@ -1,12 +1,12 @@
 import { looseEq, textOrEmpty, type ModeEntry } from './records';
-import { ENDPOINTS } from './commands';
 import type { PanelVariant } from './variants';
-import type { CircuitState, Command } from './types';
+import type { CircuitState, Command, PanelCloud } from './types';
 
 export interface SwitchHost {
   readonly state: { readonly circuits: CircuitState[]; readonly modeSelect: ModeEntry; readonly switchFlagInit: boolean };
   readonly rules: Pick<PanelVariant, 'switchTab' | 'floorOffInMode1'>;
   readonly command: Command;
+  readonly cloud: Pick<PanelCloud, 'switchCircuit' | 'switchAll'>;
 }
 
 /**
@@ -16,7 +16,7 @@ export interface SwitchHost {
  * every circuit off or on once the cloud accepts it. In mode 1 floor heating's switch is disabled.
  */
 export function createSwitches(host: SwitchHost) {
-  const { state, rules, command } = host;
+  const { state, rules, command, cloud } = host;
   const floorIndex = state.circuits.findIndex((c) => c.kind === 'floor');
   const switchSeq = state.circuits.map(() => 0);
   let allSwitchSeq = 0;
@@ -36,19 +36,16 @@ export function createSwitches(host: SwitchHost) {
     const seq = ++switchSeq[i];
     c.spinner = true;
     c.switchFlag = value;
-    command(
-      ENDPOINTS.switch,
-      { value, address: textOrEmpty(c.card.switch_address) },
-      {
-        refused: () => {
-          // A later toggle of the same circuit owns what is shown now.
-          if (seq !== switchSeq[i]) return;
-          c.card.cur_switch = previous;
-          c.switchFlag = previous;
-        },
-        settled: spinnersOff,
+    const address = textOrEmpty(c.card.switch_address);
+    command((code) => cloud.switchCircuit(code, value, address), {
+      refused: () => {
+        // A later toggle of the same circuit owns what is shown now.
+        if (seq !== switchSeq[i]) return;
+        c.card.cur_switch = previous;
+        c.switchFlag = previous;
       },
-    );
+      settled: spinnersOff,
+    });
   }
 
   function toggleSwitch(i: number, on: boolean): void {
@@ -66,36 +63,28 @@ export function createSwitches(host: SwitchHost) {
     const value = !previous;
     c.card.cur_switch = value;
     c.switchFlag = value;
-    command(
-      ENDPOINTS.allSwitch,
-      { value },
-      {
-        refused: () => {
-          if (seq !== allSwitchSeq) return;
-          c.card.cur_switch = previous;
-          c.switchFlag = previous;
-        },
+    command((code) => cloud.switchAll(code, value), {
+      refused: () => {
+        if (seq !== allSwitchSeq) return;
+        c.card.cur_switch = previous;
+        c.switchFlag = previous;
       },
-    );
+    });
   }
 
   /** Every circuit off when any is on, else every one on; shown once the cloud accepts it. */
   function allWhenAccepted(): void {
     const value = !state.circuits.some((c) => c.card.cur_switch);
-    command(
-      ENDPOINTS.allSwitch,
-      { value },
-      {
-        accepted: () => {
-          const keepFloorOff = value && rules.floorOffInMode1 === 'modeChangeAndSwitchTab' && inMode1();
-          for (const c of state.circuits) {
-            const on = value && !(keepFloorOff && c.kind === 'floor');
-            c.card.cur_switch = on;
-            c.switchFlag = on;
-          }
-        },
+    command((code) => cloud.switchAll(code, value), {
+      accepted: () => {
+        const keepFloorOff = value && rules.floorOffInMode1 === 'modeChangeAndSwitchTab' && inMode1();
+        for (const c of state.circuits) {
+          const on = value && !(keepFloorOff && c.kind === 'floor');
+          c.card.cur_switch = on;
+          c.switchFlag = on;
+        }
       },
-    );
+    });
   }
 
   function switchTab(): void {

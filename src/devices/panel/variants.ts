@@ -17,7 +17,7 @@ export interface PanelVariant {
   clearLoadingOnDecline: boolean;
   /** When circuit 0's preset controls show: it has a `temp_address`, or its mode is not 3. */
   controlShow: 'tempAddress' | 'notMode3';
-  /** Delay of the one-time re-application of the ring gauge after the first detail, ms. */
+  /** Screen: delay of the one-time re-application of the ring gauge after the first detail, ms. */
   reapplyMs: number;
   /** A slider value of 0 while dragging: kept as the preset, or ignored. */
   sliderZero: 'take' | 'ignore';

@@ -3,6 +3,9 @@ import type { PanelType } from '@/devices/panel/variants';
 import { createOlderPanel } from '@/devices/panel/olderPanel';
 import { ALL, DETAIL, MODE, SWITCH, declined, detailOf, fakeDeps, http500, ok, onRingDrawn, setup, type Call } from './harness';
 
+// The family modules run as in the app; their client's post is answered by the test.
+vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientWithFakePost(orig));
+
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
