@@ -1,9 +1,9 @@
-import { looseEq, textOrEmpty } from './records';
+import { textOrEmpty } from './records';
 import { OLDER_RULES, REFRESH_DURATION } from './variants';
-import { cardsByCode, createPoller, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
+import { createPoller, isRecord, refusalNote, showUnknown } from './circuits';
 import { panelState, type CoreState } from './coreState';
 import { createCommand } from './commands';
-import { createDetailRequests, mirrorSwitches, takeCards, takeFloorGauge } from './detail';
+import { applyCards, chooseCards, createDetailRequests } from './detail';
 import { createCore } from './core';
 import type { CorePanel, DetailReply, PanelDeps } from './types';
 
@@ -71,25 +71,12 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     if (seq < appliedSeq) return;
     const detail = out.value;
     if (!isRecord(detail)) return unusable();
-    const cards = cardsByCode(detail.card_list);
-    if (cards.length < 2) return unusable();
+    const cards = chooseCards(detail.card_list, { singleCard: false, circuits: OLDER_RULES.circuits });
+    if (!cards) return unusable();
     appliedSeq = seq;
-
-    takeCards(state.circuits, cards.slice(0, 2));
-    const h = state.circuits[0].card;
-    state.ring = ringOf(h);
-    // Only a mode pick shows the preset controls again.
-    if (looseEq(h.cur_mode, 3)) state.controlShow = false;
-    const match = nameModes(h);
-    if (match) state.modeSelect = match;
-    takeFloorGauge(state.gaugeOption, state.circuits[1].card);
-    mirrorSwitches(state.circuits);
-    state.isComplete = true;
-    state.switchFlagInit = true;
+    applyCards(state, cards, OLDER_RULES.controlShow);
     state.updateShow1 = false;
-    state.loadingShow = false;
   }
-
 
   return {
     state,
