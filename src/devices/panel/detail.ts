@@ -1,4 +1,5 @@
 import type { CloudJson, Outcome } from '@/cloud/client';
+import { latestOnly } from '@/cloud/latest';
 import { isOn, looseEq, numberOf, textOrEmpty, wholePart, type DeviceCard } from './records';
 import { OLDER_PANEL, PANEL_PREFIX, type ControlShowRule, type PanelType, type PanelVariant } from './variants';
 import { cardsByCode, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
@@ -90,11 +91,11 @@ export function createDetailRequests<S>(
   stamp: () => S,
   answer: (seq: number, stamp: S, out: Outcome<CloudJson>) => void,
 ) {
-  let seq = 0;
+  const latest = latestOnly();
   let outstanding = 0;
   return {
     ask(): void {
-      const n = ++seq;
+      const n = latest.next();
       const s = stamp();
       outstanding++;
       deps.cloud.detail(String(device.device_code)).then((out) => {
@@ -105,8 +106,8 @@ export function createDetailRequests<S>(
         }
       });
     },
-    /** Number of the newest request; a reply to an older one is stale. */
-    newest: () => seq,
+    /** Whether the request of this number is the newest; a reply to an older one is stale. */
+    isNewest: latest.is,
     outstanding: () => outstanding,
   };
 }
@@ -137,7 +138,7 @@ export function createDetailReader(host: DetailHost) {
   });
 
   function failed(seq: number, text: string): void {
-    if (life.closed || seq !== requests.newest()) return;
+    if (life.closed || !requests.isNewest(seq)) return;
     host.readError(text);
     refusals.reset();
     unusable();
@@ -157,7 +158,7 @@ export function createDetailReader(host: DetailHost) {
   function onDetail(seq: number, sentAt: number, out: DetailReply): void {
     if (life.closed || life.leaving) return;
     // Stale: a newer detail was asked for, or a command was answered since this one left.
-    if (seq !== requests.newest() || sentAt !== host.answered()) return;
+    if (!requests.isNewest(seq) || sentAt !== host.answered()) return;
     if (busyOrPending()) return;
     if (out.kind === 'declined') {
       refusals.tell(out.text);
@@ -216,11 +217,11 @@ export function createBaseInfoReader(
   life: PanelLife,
   readError: (text: string) => void,
 ) {
-  let baseInfoSeq = 0;
+  const latest = latestOnly();
   return function getDeviceBaseInfo(): void {
-    const seq = ++baseInfoSeq;
+    const ticket = latest.next();
     deps.cloud.baseInfo(String(state.device_code)).then((out) => {
-      if (life.closed || seq !== baseInfoSeq) return;
+      if (life.closed || !latest.is(ticket)) return;
       if (out.kind === 'declined') deps.msg(out.text);
       else if (out.kind === 'failed') readError(out.text);
       else if (out.kind === 'accepted') {

@@ -10,9 +10,6 @@ import type { CorePanel, DetailReply, PanelDeps } from './types';
 /** The older panel's device has every circuit the settings page knows of. */
 const OLDER_SETTINGS_TYPE = 3;
 
-/** Banner settings of the fault messages. */
-export const TIPS = { fontColor: '#1f1d1d', duration: 15000, position: 'top' } as const;
-
 export interface OlderPanelState extends CoreState {
   /** Set at every pageShow, cleared when a detail reply is applied or a detail request fails. */
   updateShow1: boolean;

@@ -1,3 +1,4 @@
+import { latestOnly } from '@/cloud/latest';
 import { looseEq, textOrEmpty, type ModeEntry } from './records';
 import type { PanelVariant } from './variants';
 import type { CircuitState, Command, PanelCloud } from './types';
@@ -18,8 +19,9 @@ export interface SwitchHost {
 export function createSwitches(host: SwitchHost) {
   const { state, rules, command, cloud } = host;
   const floorIndex = state.circuits.findIndex((c) => c.kind === 'floor');
-  const switchSeq = state.circuits.map(() => 0);
-  let allSwitchSeq = 0;
+  // A later toggle of the same circuit, or a later Switch tab, owns what is shown.
+  const toggles = state.circuits.map(() => latestOnly());
+  const tabs = latestOnly();
   const inMode1 = () => looseEq(state.modeSelect.mode_value, 1);
   const spinnersOff = () => state.circuits.forEach((c) => (c.spinner = false));
 
@@ -33,14 +35,13 @@ export function createSwitches(host: SwitchHost) {
     if (!state.switchFlagInit || c.switchFlag === c.card.cur_switch) return;
     const previous = c.switchFlag;
     const value = c.card.cur_switch;
-    const seq = ++switchSeq[i];
+    const ticket = toggles[i].next();
     c.spinner = true;
     c.switchFlag = value;
     const address = textOrEmpty(c.card.switch_address);
     command((code) => cloud.switchCircuit(code, value, address), {
       refused: () => {
-        // A later toggle of the same circuit owns what is shown now.
-        if (seq !== switchSeq[i]) return;
+        if (!toggles[i].is(ticket)) return;
         c.card.cur_switch = previous;
         c.switchFlag = previous;
       },
@@ -57,7 +58,7 @@ export function createSwitches(host: SwitchHost) {
   }
 
   /** control0: the one circuit flips at once and the whole device follows; a refusal flips it back. */
-  function flipOne(seq: number): void {
+  function flipOne(ticket: number): void {
     const c = state.circuits[0];
     const previous = c.card.cur_switch;
     const value = !previous;
@@ -65,7 +66,7 @@ export function createSwitches(host: SwitchHost) {
     c.switchFlag = value;
     command((code) => cloud.switchAll(code, value), {
       refused: () => {
-        if (seq !== allSwitchSeq) return;
+        if (!tabs.is(ticket)) return;
         c.card.cur_switch = previous;
         c.switchFlag = previous;
       },
@@ -90,8 +91,8 @@ export function createSwitches(host: SwitchHost) {
   function switchTab(): void {
     // Before the first detail there is nothing real to switch.
     if (!state.switchFlagInit) return;
-    const seq = ++allSwitchSeq;
-    if (rules.switchTab === 'flipOne') flipOne(seq);
+    const ticket = tabs.next();
+    if (rules.switchTab === 'flipOne') flipOne(ticket);
     else allWhenAccepted();
   }
 

@@ -45,16 +45,19 @@ describe('showing and polling', () => {
     expect(h.sent(DETAIL)).toHaveLength(2);
   });
 
-  it('drops a reply to an older request once a newer one has been sent', () => {
+  it.each([
+    ['detail', DETAIL, (t: string) => ok(detailOf(0, { 0: { cur_temp: t } })), (h: ReturnType<typeof setup>) => h.state.circuits[0].card.cur_temp],
+    ['base info', BASE, (t: string) => ok({ device_nick_name: t, is_mine: true, device_id: '1' }), (h: ReturnType<typeof setup>) => h.state.device_nick_name],
+  ])('drops a %s reply to an older request once a newer one has been sent', (_n, path, reply, shown) => {
     const h = setup(0);
     h.panel.pageShow();
-    const old = h.next(DETAIL);
+    const old = h.next(path);
     h.panel.pageHide();
     h.panel.pageShow();
-    const fresh = h.open(DETAIL)[1];
-    fresh.reply(ok(detailOf(0, { 0: { cur_temp: '25' } })));
-    old.reply(ok(detailOf(0, { 0: { cur_temp: '19' } })));
-    expect(h.state.circuits[0].card.cur_temp).toBe('25');
+    const fresh = h.open(path)[1];
+    fresh.reply(reply('25'));
+    old.reply(reply('19'));
+    expect(shown(h)).toBe('25');
   });
 
   it('drops a detail asked for before a command was answered', () => {

@@ -66,6 +66,20 @@ describe('circuit switches', () => {
     }
   });
 
+  it.each([
+    ['a circuit switch (control1)', 1, SWITCH, (h: ReturnType<typeof setup>) => [h.panel.toggleSwitch(1, false), h.panel.toggleSwitch(1, true)], 1],
+    ['the Switch tab (control0)', 0, ALL, (h: ReturnType<typeof setup>) => [h.panel.tabAction(0), h.panel.tabAction(0)], 0],
+  ] as const)('%s off and on again: the later command owns what is shown, whatever the earlier one hears last', (_n, type, path, offAndOn, i) => {
+    const h = setup(type);
+    h.show();
+    offAndOn(h);
+    const [off, on] = h.open(path);
+    on.reply(declined('No'));
+    expect(h.state.circuits[i].card.cur_switch).toBe(false);
+    off.reply(declined('No'));
+    expect([h.state.circuits[i].card.cur_switch, h.state.circuits[i].switchFlag]).toEqual([false, false]);
+  });
+
   it('a toggle before the first detail sends nothing', () => {
     const h = setup(2);
     h.panel.toggleSwitch(0, true);
