@@ -82,7 +82,7 @@ export interface CoreState {
   circuits: CircuitState[];
   modeSelect: ModeEntry;
   controlShow: boolean;
-  /** The ring gauge's range and value; each applied detail and mode change sets a new record, which the screen draws in full. */
+  /** The ring gauge's range and value: each applied detail and mode change sets a new record, drawn in full. */
   ring: RingValues;
   gaugeOption: GaugeOption;
   loadingShow: boolean;

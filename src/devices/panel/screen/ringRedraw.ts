@@ -6,7 +6,7 @@ import { onScopeDispose, watch, type Ref } from 'vue';
  * measured meanwhile are drawn only at an application. The page going out of sight, or away,
  * cancels it.
  */
-export function useRingRedraw(complete: () => boolean, visible: Ref<boolean>, ms: number, draw: () => void): void {
+export function useRingRedraw(complete: () => boolean, visible: Readonly<Ref<boolean>>, ms: number, draw: () => void): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
