@@ -29,6 +29,17 @@ export const detail = (device_code: unknown) => post<Record<string, CloudJson> |
 /** Switches every circuit of the device on or off at once. */
 export const switchAll = (device_code: unknown, value: boolean) => post(PANEL_PATHS.allSwitch, { device_code, value });
 
+/** A circuit's new preset, a whole number, to its `temp_address`. */
+export const setPreset = (device_code: unknown, value: number | null, address: string) =>
+  post(PANEL_PATHS.value, { device_code, value, address });
+
+/** A mode of the heating/cooling circuit; the reply holds that circuit's values under the new mode. */
+export const setMode = (device_code: unknown, value: unknown, address: string) => post(PANEL_PATHS.mode, { device_code, value, address });
+
+/** One circuit on or off, at its `switch_address`. */
+export const switchCircuit = (device_code: unknown, value: boolean, address: string) =>
+  post(PANEL_PATHS.switch, { device_code, value, address });
+
 /** One fault the cloud holds for a device; code and time are shown as received. */
 export interface FaultRecord {
   fault_code: string | number;
@@ -41,6 +52,19 @@ export const faults = (device_code: unknown) =>
   post<FaultRecord[] | null>(PANEL_PATHS.faults, { device_code }, (r) =>
     Array.isArray(r) ? r.filter((f: unknown) => f && typeof f === 'object') : null,
   );
+
+/** The texts of a fault reply's `fault_msg_list`, or none when the reply has no such list. */
+export function faultTexts(result: unknown): string[] {
+  const list = result && typeof result === 'object' ? (result as { fault_msg_list?: unknown }).fault_msg_list : undefined;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((m: unknown) => typeof m === 'string' || typeof m === 'number')
+    .map((m: string | number) => String(m))
+    .filter((m: string) => m.trim() !== '');
+}
+
+/** The same reply as the older panel reads it: the fault messages its banner shows. */
+export const faultMessages = (device_code: unknown) => post<string[]>(PANEL_PATHS.faults, { device_code }, faultTexts);
 
 /** The links of the About page, as the cloud sends them. */
 export const aboutList = () => post<unknown>('app/deviceInfo/queryAboutInfoList.json', {});

@@ -1,7 +1,5 @@
-import { _post_form, type OnComplete, type OnFailure, type OnSuccess, type ReplyEnvelope, type ResponseRecord } from '@/shell/request';
-import { PANEL_PATHS } from '@/cloud/deviceInfo';
-
-export const DETAIL_PATH = PANEL_PATHS.detail;
+import type { CloudJson, Outcome } from '@/cloud/client';
+import { detail } from '@/cloud/deviceInfo';
 
 /** How long a detail asked for at a tap waits for its panel to take it; then it is dropped. */
 export const AHEAD_MS = 15_000;
@@ -13,32 +11,20 @@ export const AHEAD_MS = 15_000;
  */
 export const REPLY_WAIT_MS = 25;
 
-interface Handlers {
-  onSuccess?: OnSuccess;
-  onFailure?: OnFailure;
-  onComplete?: OnComplete;
-}
+type DetailOutcome = Outcome<Record<string, CloudJson> | null>;
 
 interface Ahead {
   device_code: string;
   timer: ReturnType<typeof setTimeout>;
-  /** What the request layer called, once the reply is in. */
-  outcome?: { success?: ReplyEnvelope; failure?: ResponseRecord; raw: ResponseRecord };
-  taker?: Handlers;
+  /** The request's outcome, once the reply is in. */
+  outcome?: DetailOutcome;
+  /** The panel that took the request before its reply was in. */
+  taker?: (out: DetailOutcome) => void;
   /** Resolved once the reply is in: false when it says the session has expired. */
   replied: Promise<boolean>;
 }
 
 let ahead: Ahead | null = null;
-
-function hand(outcome: NonNullable<Ahead['outcome']>, h: Handlers): void {
-  try {
-    if (outcome.success) h.onSuccess?.(outcome.success);
-    else if (outcome.failure) h.onFailure?.(outcome.failure);
-  } finally {
-    h.onComplete?.(outcome.raw);
-  }
-}
 
 /**
  * A tap on a device card asks for the device's detail at once, before the panel's page is built;
@@ -61,40 +47,27 @@ export function askDetailAhead(device_code: string): Promise<boolean> {
     replied: new Promise<boolean>((r) => (replied = r)),
   };
   ahead = a;
-  let success: ReplyEnvelope | undefined;
-  let failure: ResponseRecord | undefined;
-  void _post_form(
-    DETAIL_PATH,
-    { device_code },
-    (reply) => void (success = reply),
-    (res) => void (failure = res),
-    (raw) => {
-      a.outcome = { success, failure, raw };
-      const expired = raw?.statusCode === 401;
-      if (expired && ahead === a) dropDetailAhead();
-      replied(!expired);
-      if (a.taker) hand(a.outcome, a.taker);
-    },
-  );
+  void detail(device_code).then((out) => {
+    a.outcome = out;
+    const expired = out.kind === 'expired';
+    if (expired && ahead === a) dropDetailAhead();
+    replied(!expired);
+    a.taker?.(out);
+  });
   return Promise.race([a.replied, waited]);
 }
 
 /**
- * The detail request asked for at the tap on this device, if one waits: handing it the handlers
- * runs them with its reply, now (in a microtask) if it is in, else when it comes. It can be
- * taken once.
+ * The detail request asked for at the tap on this device, if one waits: its outcome, now (in a
+ * microtask) if the reply is in, else when it comes. It can be taken once.
  */
-export function takeDetailAhead(device_code: string): ((h: Handlers) => void) | null {
+export function takeDetailAhead(device_code: string): Promise<DetailOutcome> | null {
   const a = ahead;
   if (!a || a.device_code !== device_code) return null;
   ahead = null;
   clearTimeout(a.timer);
-  return (h) => {
-    if (a.outcome) {
-      const outcome = a.outcome;
-      queueMicrotask(() => hand(outcome, h));
-    } else a.taker = h;
-  };
+  if (a.outcome) return Promise.resolve(a.outcome);
+  return new Promise((resolve) => (a.taker = resolve));
 }
 
 /** Forgets a request no panel took; its reply, when it comes, goes nowhere. */

@@ -1,11 +1,8 @@
-import { textOrEmpty } from './records';
 import type { Command, CommandHandlers, PanelDeps } from './types';
-
-export { PANEL_PATHS as ENDPOINTS } from '@/cloud/deviceInfo';
 
 export interface CommandHost {
   readonly state: { readonly device_code: string; commandsInFlight: number };
-  readonly deps: Pick<PanelDeps, 'post' | 'msg' | 'showError' | 'errorText'>;
+  readonly deps: Pick<PanelDeps, 'msg' | 'showError'>;
   /** A failed command shows the error dialog; the older panel shows nothing. */
   readonly failureDialog: boolean;
   /** Before the first command that goes in flight. */
@@ -19,33 +16,29 @@ export interface CommandHost {
 /**
  * The command contract of every panel: the device's code in each request, the count of commands in
  * flight (the busy overlay), a decline toasted with the cloud's text, and a failure shown (or not)
- * before the caller's fall-back runs.
+ * before the caller's fall-back runs. A 401 runs neither handler; the sign-in page is opening.
  */
 export function createCommand(host: CommandHost): Command {
   const { state, deps } = host;
-  return (path: string, fields: Record<string, unknown>, h: CommandHandlers) => {
+  return (request, h: CommandHandlers) => {
     if (state.commandsInFlight === 0) host.busy?.();
     state.commandsInFlight++;
-    deps.post(
-      path,
-      { device_code: String(state.device_code), ...fields },
-      (reply) => {
-        if (reply.is_reuslt_suc) h.accepted?.(reply.object_result);
-        else {
-          deps.msg(textOrEmpty(reply.error_msg));
+    request(String(state.device_code)).then((out) => {
+      try {
+        if (out.kind === 'accepted') h.accepted?.(out.value);
+        else if (out.kind === 'declined') {
+          deps.msg(out.text);
+          h.refused?.();
+        } else if (out.kind === 'failed') {
+          if (host.failureDialog) deps.showError(out.text);
           h.refused?.();
         }
-      },
-      (res) => {
-        if (host.failureDialog) deps.showError(deps.errorText(res));
-        h.refused?.();
-      },
-      () => {
+      } finally {
         h.settled?.();
         host.settled?.();
         state.commandsInFlight = Math.max(0, state.commandsInFlight - 1);
         if (state.commandsInFlight === 0) host.idle?.();
-      },
-    );
+      }
+    });
   };
 }

@@ -2,10 +2,8 @@ import type { ModeEntry } from './records';
 import type { PanelVariant } from './variants';
 import { createPresetBursts } from './presetCommit';
 import { settingsTarget, tabActionOf } from './circuits';
-import { ENDPOINTS } from './commands';
 import { createSwitches } from './switches';
 import { createModes, type ModeHost } from './modes';
-import type { createRingOutput } from './ringOutput';
 import type { CoreState } from './coreState';
 import type { Command, CorePanel, PanelDeps } from './types';
 
@@ -19,7 +17,6 @@ export interface CoreHost {
   readonly deps: PanelDeps;
   readonly command: Command;
   readonly rules: CoreRules;
-  readonly ring: ReturnType<typeof createRingOutput>;
   /** The `device_type` the settings page is opened with. */
   readonly settingsType: number;
 }
@@ -31,19 +28,19 @@ export type CoreOperations = Omit<CorePanel<CoreState>, 'state' | 'pageLoad' | '
  * switches and the Switch tab, the mode sheet, the bottom bar and the settings link.
  */
 export function createCore(host: CoreHost) {
-  const { state, deps, command, rules, ring } = host;
+  const { state, deps, command, rules } = host;
   const bursts = createPresetBursts({
     circuits: state.circuits,
-    send: (commit, outcome) => command(ENDPOINTS.value, { value: commit.value, address: commit.address }, outcome),
+    send: (commit, outcome) => command((code) => deps.cloud.setPreset(code, commit.value, commit.address), outcome),
     deps,
     sliderZero: rules.sliderZero,
   });
-  const switches = createSwitches({ state, rules, command });
+  const switches = createSwitches({ state, rules, command, cloud: deps.cloud });
   const modes = createModes({
     state,
     rules,
     command,
-    drawRing: ring.draw,
+    cloud: deps.cloud,
     modeTaken: (entry: ModeEntry) => switches.floorOffForMode(entry),
   });
   const operations: CoreOperations = {

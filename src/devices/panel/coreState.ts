@@ -22,7 +22,6 @@ export function panelState<S extends CoreState>(
     modeSelect: { text: t('Mode') },
     controlShow: true,
     ring: { min: 0, max: 60, value: 0 },
-    ringApplied: 0,
     gaugeOption: { _status: false, id: 'gaugeId', min: 0, max: 100, value: 0, axisTickLength: 2 },
     loadingShow: true,
     commandsInFlight: 0,

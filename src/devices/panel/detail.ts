@@ -1,9 +1,9 @@
-import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
+import type { CloudJson, Outcome } from '@/cloud/client';
+import { latestOnly } from '@/cloud/latest';
 import { isOn, looseEq, numberOf, textOrEmpty, wholePart, type DeviceCard } from './records';
-import { OLDER_PANEL, PANEL_PREFIX, type PanelVariant } from './variants';
-import { ENDPOINTS } from './commands';
+import { OLDER_PANEL, PANEL_PREFIX, type ControlShowRule, type PanelType, type PanelVariant } from './variants';
 import { cardsByCode, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
-import type { CircuitState, GaugeOption, PanelDeps, PanelState } from './types';
+import type { CircuitState, CoreState, DetailReply, GaugeOption, PanelDeps, PanelState } from './types';
 
 /** Where the page is in its life: shown, gone for good, or on its way to another panel. */
 export interface PanelLife {
@@ -13,7 +13,7 @@ export interface PanelLife {
 }
 
 /** Copies the cards of a reply into the circuits, by position: the card, its on/off as a flag, its preset. */
-export function takeCards(circuits: readonly CircuitState[], cards: readonly DeviceCard[]): void {
+function takeCards(circuits: readonly CircuitState[], cards: readonly DeviceCard[]): void {
   cards.forEach((card, i) => {
     const c = circuits[i];
     c.card = { ...card, cur_switch: isOn(card.cur_switch) };
@@ -22,15 +22,63 @@ export function takeCards(circuits: readonly CircuitState[], cards: readonly Dev
 }
 
 /** The floor-heating gauge shows the card's temperature between its bounds, as received. */
-export function takeFloorGauge(gauge: GaugeOption, card: DeviceCard): void {
+function takeFloorGauge(gauge: GaugeOption, card: DeviceCard): void {
   gauge.value = card.cur_temp;
   gauge.min = card.lower_temp;
   gauge.max = card.upper_temp;
 }
 
-/** Each applied reply makes the device's on/off the one the panel knows, so that it sends nothing of its own. */
-export function mirrorSwitches(circuits: readonly CircuitState[]): void {
-  for (const c of circuits) c.switchFlag = c.card.cur_switch;
+/** Whether circuit 0's preset controls show after a detail, by the panel's rule. */
+export function controlShownBy(rule: ControlShowRule, card: DeviceCard, shown: boolean): boolean {
+  if (rule === 'tempAddress') return textOrEmpty(card.temp_address) !== '';
+  const mode3 = looseEq(card.cur_mode, 3);
+  return rule === 'notMode3' ? !mode3 : shown && !mode3;
+}
+
+/**
+ * What an applied detail copies into every panel, all in one turn: the cards, the ring gauge and
+ * the preset controls, the modes, the floor-heating gauge and the hot-water level, and each
+ * device on/off as the one the panel knows, so that it sends nothing of its own. The first one
+ * makes the panel complete and lifts the opaque cover.
+ */
+export function applyCards(state: CoreState & { waveBottom?: number }, cards: readonly DeviceCard[], controlShow: ControlShowRule): void {
+  takeCards(state.circuits, cards);
+  const h = state.circuits[0].card;
+  state.ring = ringOf(h);
+  state.controlShow = controlShownBy(controlShow, h, state.controlShow);
+  const match = nameModes(h);
+  if (match) state.modeSelect = match;
+  for (const c of state.circuits.slice(1)) {
+    if (c.kind === 'floor') takeFloorGauge(state.gaugeOption, c.card);
+    else if (c.kind === 'water') {
+      const level = numberOf(c.card.cur_temp);
+      if (level !== null) state.waveBottom = (195 * level) / 100;
+    }
+  }
+  for (const c of state.circuits) c.switchFlag = c.card.cur_switch;
+  state.switchFlagInit = true;
+  state.isComplete = true;
+  state.loadingShow = false;
+}
+
+/** Where a reply's type leads from the panel of `own`: this panel, another one, or none known. */
+export function typeTarget(replyType: unknown, own: PanelType): 'same' | 'unknown' | string {
+  if (looseEq(replyType, own)) return 'same';
+  const text = textOrEmpty(replyType).trim();
+  if (text === '') return OLDER_PANEL;
+  const n = Number(text);
+  return n === 0 || n === 1 || n === 2 || n === 3 ? PANEL_PREFIX + n : 'unknown';
+}
+
+/** control0 takes the last card "0"; the others the sorted list, which must hold a card per circuit. */
+export function chooseCards(list: unknown, variant: Pick<PanelVariant, 'singleCard' | 'circuits'>): DeviceCard[] | null {
+  if (variant.singleCard) {
+    const cards = (Array.isArray(list) ? list.filter(isRecord) : []) as unknown as DeviceCard[];
+    const zero = cards.filter((c) => looseEq(c.card, '0') && textOrEmpty(c.card) !== '').pop();
+    return zero ? [zero] : null;
+  }
+  const sorted = cardsByCode(list);
+  return sorted.length < variant.circuits.length ? null : sorted.slice(0, variant.circuits.length);
 }
 
 /**
@@ -38,28 +86,28 @@ export function mirrorSwitches(circuits: readonly CircuitState[]): void {
  * one is). `stamp` is taken when a request leaves and handed back with its outcome.
  */
 export function createDetailRequests<S>(
-  deps: Pick<PanelDeps, 'post'>,
+  deps: Pick<PanelDeps, 'cloud'>,
   device: { readonly device_code: string },
   stamp: () => S,
-  on: { reply(seq: number, stamp: S, reply: ReplyEnvelope): void; failed(seq: number, res: ResponseRecord): void },
+  answer: (seq: number, stamp: S, out: Outcome<CloudJson>) => void,
 ) {
-  let seq = 0;
+  const latest = latestOnly();
   let outstanding = 0;
   return {
     ask(): void {
-      const n = ++seq;
+      const n = latest.next();
       const s = stamp();
       outstanding++;
-      deps.post(
-        ENDPOINTS.detail,
-        { device_code: String(device.device_code) },
-        (reply) => on.reply(n, s, reply),
-        (res) => on.failed(n, res),
-        () => void outstanding--,
-      );
+      deps.cloud.detail(String(device.device_code)).then((out) => {
+        try {
+          answer(n, s, out);
+        } finally {
+          outstanding--;
+        }
+      });
     },
-    /** Number of the newest request; a reply to an older one is stale. */
-    newest: () => seq,
+    /** Whether the request of this number is the newest; a reply to an older one is stale. */
+    isNewest: latest.is,
     outstanding: () => outstanding,
   };
 }
@@ -72,29 +120,29 @@ export interface DetailHost {
   /** Commands answered so far: a detail asked for before a command's reply is stale. */
   answered(): number;
   stopPolling(): void;
-  drawRing(): void;
-  /** The one-time redraw of the ring gauge after the first detail. */
-  redrawRingIn(ms: number): void;
-  /** A failed read shows the error dialog. */
-  readError(res: ResponseRecord): void;
+  /** A failed read shows the error dialog with this text. */
+  readError(text: string): void;
 }
 
 /**
- * The numbered panels' detail, asked at every show and by the poll. A detail reply is dropped when it is stale or the panel is busy; one of another type opens that
- * type's panel; one the panel cannot use lifts the covers.
+ * The numbered panels' detail, asked at every show and by the poll. A detail reply is dropped when
+ * it is stale or the panel is busy; one of another type opens that type's panel; one the panel
+ * cannot use lifts the covers.
  */
 export function createDetailReader(host: DetailHost) {
   const { state, variant, deps, life } = host;
   const refusals = refusalNote(deps.msg);
-  const requests = createDetailRequests(deps, state, host.answered, {
-    reply: onDetail,
-    failed: (seq, res) => {
-      if (life.closed || seq !== requests.newest()) return;
-      host.readError(res);
-      refusals.reset();
-      unusable();
-    },
+  const requests = createDetailRequests(deps, state, host.answered, (seq, sentAt, out) => {
+    if (out.kind === 'accepted' || out.kind === 'declined') onDetail(seq, sentAt, out);
+    else if (out.kind === 'failed') failed(seq, out.text);
   });
+
+  function failed(seq: number, text: string): void {
+    if (life.closed || !requests.isNewest(seq)) return;
+    host.readError(text);
+    refusals.reset();
+    unusable();
+  }
 
   /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
   function unusable(): void {
@@ -107,29 +155,20 @@ export function createDetailReader(host: DetailHost) {
     return state.commandsInFlight > 0 || state.circuits.some((c) => c.pending || c.dragging);
   }
 
-  /** Where a reply's type leads: this panel, another one, or nowhere known. */
-  function typeTarget(replyType: unknown): 'same' | 'unknown' | string {
-    if (looseEq(replyType, variant.type)) return 'same';
-    const text = textOrEmpty(replyType).trim();
-    if (text === '') return OLDER_PANEL;
-    const n = Number(text);
-    return n === 0 || n === 1 || n === 2 || n === 3 ? PANEL_PREFIX + n : 'unknown';
-  }
-
-  function onDetail(seq: number, sentAt: number, reply: ReplyEnvelope): void {
+  function onDetail(seq: number, sentAt: number, out: DetailReply): void {
     if (life.closed || life.leaving) return;
     // Stale: a newer detail was asked for, or a command was answered since this one left.
-    if (seq !== requests.newest() || sentAt !== host.answered()) return;
+    if (!requests.isNewest(seq) || sentAt !== host.answered()) return;
     if (busyOrPending()) return;
-    if (!reply.is_reuslt_suc) {
-      refusals.tell(textOrEmpty(reply.error_msg));
+    if (out.kind === 'declined') {
+      refusals.tell(out.text);
       if (variant.clearLoadingOnDecline) state.detailLoading = false;
       return;
     }
     refusals.reset();
-    const detail = reply.object_result;
+    const detail = out.value;
     if (!isRecord(detail)) return unusable();
-    const target = typeTarget(detail.device_type);
+    const target = typeTarget(detail.device_type, variant.type);
     if (target === 'unknown') {
       // No panel draws this type: show what we have rather than hold the overlay for ever.
       state.loadingShow = false;
@@ -138,9 +177,10 @@ export function createDetailReader(host: DetailHost) {
     }
     if (target !== 'same') return leaveFor(target);
     state.is_fault = detail.is_fault === true;
-    const chosen = chooseCards(detail.card_list);
+    const chosen = chooseCards(detail.card_list, variant);
     if (!chosen) return unusable();
-    apply(chosen);
+    applyCards(state, chosen, variant.controlShow);
+    state.detailLoading = false;
   }
 
   function leaveFor(target: string): void {
@@ -149,43 +189,6 @@ export function createDetailReader(host: DetailHost) {
     life.leaving = true;
     host.stopPolling();
     deps.relaunch({ path: target, query: { device_code: state.device_code, device_nick_name: state.device_nick_name } });
-  }
-
-  /** control0 takes the last card "0"; the others the sorted list, which must hold a card per circuit. */
-  function chooseCards(list: unknown): DeviceCard[] | null {
-    if (variant.singleCard) {
-      const cards = (Array.isArray(list) ? list.filter(isRecord) : []) as unknown as DeviceCard[];
-      const zero = cards.filter((c) => looseEq(c.card, '0') && textOrEmpty(c.card) !== '').pop();
-      return zero ? [zero] : null;
-    }
-    const sorted = cardsByCode(list);
-    return sorted.length < variant.circuits.length ? null : sorted.slice(0, variant.circuits.length);
-  }
-
-  function apply(chosen: DeviceCard[]): void {
-    takeCards(state.circuits, chosen);
-    // Heating/cooling circuit: gauge, preset controls, modes.
-    const h = state.circuits[0].card;
-    state.ring = ringOf(h);
-    state.controlShow = variant.controlShow === 'notMode3' ? !looseEq(h.cur_mode, 3) : textOrEmpty(h.temp_address) !== '';
-    const match = nameModes(h);
-    if (match) state.modeSelect = match;
-    for (const c of state.circuits.slice(1)) {
-      if (c.kind === 'floor') takeFloorGauge(state.gaugeOption, c.card);
-      else if (c.kind === 'water') {
-        const level = numberOf(c.card.cur_temp);
-        if (level !== null) state.waveBottom = (195 * level) / 100;
-      }
-    }
-    mirrorSwitches(state.circuits);
-    const first = !state.isComplete;
-    // The first reply rebuilds the circuit area (`key0`), whose new chart starts from the current values.
-    state.switchFlagInit = true;
-    state.isComplete = true;
-    host.drawRing();
-    if (first) host.redrawRingIn(variant.reapplyMs);
-    state.detailLoading = false;
-    state.loadingShow = false;
   }
 
   return {
@@ -198,12 +201,12 @@ export function createDetailReader(host: DetailHost) {
 }
 
 /** One error dialog at a time for the reads: an unreachable cloud fails every poll. */
-export function createReadError(deps: Pick<PanelDeps, 'showError' | 'errorText'>) {
+export function createReadError(deps: Pick<PanelDeps, 'showError'>) {
   let open = false;
-  return (res: ResponseRecord): void => {
+  return (text: string): void => {
     if (open) return;
     open = true;
-    deps.showError(deps.errorText(res), () => (open = false));
+    deps.showError(text, () => (open = false));
   };
 }
 
@@ -212,25 +215,19 @@ export function createBaseInfoReader(
   state: { readonly device_code: string; device_nick_name: string },
   deps: PanelDeps,
   life: PanelLife,
-  readError: (res: ResponseRecord) => void,
+  readError: (text: string) => void,
 ) {
-  let baseInfoSeq = 0;
+  const latest = latestOnly();
   return function getDeviceBaseInfo(): void {
-    const seq = ++baseInfoSeq;
-    deps.post(
-      ENDPOINTS.baseInfo,
-      { device_code: String(state.device_code) },
-      (reply) => {
-        if (life.closed || seq !== baseInfoSeq) return;
-        if (!reply.is_reuslt_suc) return deps.msg(textOrEmpty(reply.error_msg));
-        const name = isRecord(reply.object_result) ? reply.object_result.device_nick_name : undefined;
+    const ticket = latest.next();
+    deps.cloud.baseInfo(String(state.device_code)).then((out) => {
+      if (life.closed || !latest.is(ticket)) return;
+      if (out.kind === 'declined') deps.msg(out.text);
+      else if (out.kind === 'failed') readError(out.text);
+      else if (out.kind === 'accepted') {
+        const name = isRecord(out.value) ? out.value.device_nick_name : undefined;
         if (typeof name === 'string') state.device_nick_name = name;
-      },
-      (res) => {
-        if (life.closed || seq !== baseInfoSeq) return;
-        readError(res);
-      },
-      () => {},
-    );
+      }
+    });
   };
 }

@@ -1,7 +1,6 @@
 import { textOrEmpty, wholePart, type ModeEntry } from './records';
-import { ENDPOINTS } from './commands';
 import { ringOf, takeModeResult } from './circuits';
-import type { CircuitState, Command, RingValues } from './types';
+import type { CircuitState, Command, PanelCloud, RingValues } from './types';
 
 export interface ModeHost {
   readonly state: {
@@ -20,8 +19,7 @@ export interface ModeHost {
     controlShowAfterPick: 'tempAddress' | 'notThird';
   };
   readonly command: Command;
-  /** The ring gauge takes the new range and value in full. */
-  drawRing(): void;
+  readonly cloud: Pick<PanelCloud, 'setMode'>;
   /** What else follows an accepted mode (floor heating off in mode 1). */
   modeTaken(entry: ModeEntry): void;
 }
@@ -49,19 +47,18 @@ export function createModes(host: ModeHost) {
     state.actionSheetShow = false;
     if (!entry || !state.switchFlagInit) return;
     if (!rules.pickSameModeSends && entry.text === state.modeSelect.text) return;
-    host.command(
-      ENDPOINTS.mode,
-      { value: entry.mode_value, address: textOrEmpty(entry.mode_address) },
-      { accepted: (result) => applyModeResult(index, entry, result) },
-    );
+    const address = textOrEmpty(entry.mode_address);
+    host.command((code) => host.cloud.setMode(code, entry.mode_value, address), {
+      accepted: (result) => applyModeResult(index, entry, result),
+    });
   }
 
   function applyModeResult(index: number, entry: ModeEntry, result: unknown): void {
     state.modeSelect = entry;
     const c = c0();
     if (takeModeResult(c.card, result)) {
+      // The screen draws the ring gauge in full from each new record.
       state.ring = ringOf(c.card);
-      host.drawRing();
       c.preset = wholePart(c.card.setting_temp);
       if (rules.controlShowAfterPick === 'tempAddress') state.controlShow = textOrEmpty(c.card.temp_address) !== '';
     }

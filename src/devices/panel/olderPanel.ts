@@ -1,23 +1,14 @@
-import { PANEL_PATHS } from '@/cloud/deviceInfo';
-import type { ReplyEnvelope } from '@/shell/request';
-import { looseEq, textOrEmpty } from './records';
+import { textOrEmpty } from './records';
 import { OLDER_RULES, REFRESH_DURATION } from './variants';
-import { cardsByCode, createPoller, isRecord, nameModes, refusalNote, ringOf, showUnknown } from './circuits';
+import { createPoller, isRecord, refusalNote, showUnknown } from './circuits';
 import { panelState, type CoreState } from './coreState';
 import { createCommand } from './commands';
-import { createDetailRequests, mirrorSwitches, takeCards, takeFloorGauge } from './detail';
+import { applyCards, chooseCards, createDetailRequests } from './detail';
 import { createCore } from './core';
-import { createRingOutput } from './ringOutput';
-import type { CorePanel, PanelDeps } from './types';
+import type { CorePanel, DetailReply, PanelDeps } from './types';
 
 /** The older panel's device has every circuit the settings page knows of. */
 const OLDER_SETTINGS_TYPE = 3;
-
-export const FAULTS_ENDPOINT = PANEL_PATHS.faults;
-
-
-/** Banner settings of the fault messages. */
-export const TIPS = { fontColor: '#1f1d1d', duration: 15000, position: 'top' } as const;
 
 export interface OlderPanelState extends CoreState {
   /** Set at every pageShow, cleared when a detail reply is applied or a detail request fails. */
@@ -29,28 +20,12 @@ export interface OlderPanelState extends CoreState {
 /** Minus and plus are `adjust` on card 0 and `chartsAdjust` on card 1; there are no sliders. */
 export type OlderPanel = CorePanel<OlderPanelState>;
 
-/** The texts of a fault reply's `fault_msg_list`, or none when the reply has no such list. */
-export function faultTexts(result: unknown): string[] {
-  if (!isRecord(result) || !Array.isArray(result.fault_msg_list)) return [];
-  return result.fault_msg_list
-    .filter((m: unknown) => typeof m === 'string' || typeof m === 'number')
-    .map((m: string | number) => String(m))
-    .filter((m: string) => m.trim() !== '');
-}
-
 /** The fault messages, asked once at load; the screen shows `fault_msg_list` when it holds texts. */
 function askFaults(state: OlderPanelState, deps: PanelDeps, closed: () => boolean): void {
-  deps.post(
-    FAULTS_ENDPOINT,
-    { device_code: String(state.device_code) },
-    (reply) => {
-      if (closed() || !reply.is_reuslt_suc) return;
-      const texts = faultTexts(reply.object_result);
-      if (texts.length > 0) state.fault_msg_list = texts;
-    },
-    () => {},
-    () => {},
-  );
+  deps.cloud.faultMessages(String(state.device_code)).then((out) => {
+    if (closed() || out.kind !== 'accepted') return;
+    if (out.value.length > 0) state.fault_msg_list = out.value;
+  });
 }
 
 /**
@@ -65,20 +40,18 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
   const refusals = refusalNote(deps.msg);
   let closed = false;
   let appliedSeq = 0;
-  const ring = createRingOutput(state);
-  const requests = createDetailRequests(deps, state, () => null, {
-    reply: (seq, _stamp, reply) => onDetail(seq, reply),
-    failed: () => {
-      if (closed) return;
+  const requests = createDetailRequests(deps, state, () => null, (seq, _stamp, out) => {
+    if (out.kind === 'accepted' || out.kind === 'declined') onDetail(seq, out);
+    else if (out.kind === 'failed' && !closed) {
       refusals.reset();
       unusable();
-    },
+    }
   });
   const poller = createPoller(requests.ask, requests.outstanding, REFRESH_DURATION);
 
   const command = createCommand({ state, deps, failureDialog: false });
   // A failed command, a commit included, shows nothing here.
-  const { operations } = createCore({ state, deps, command, rules: OLDER_RULES, ring, settingsType: OLDER_SETTINGS_TYPE });
+  const { operations } = createCore({ state, deps, command, rules: OLDER_RULES, settingsType: OLDER_SETTINGS_TYPE });
 
   /** A reply that brings nothing to show: the covers go, and what was never shown reads as unknown. */
   function unusable(): void {
@@ -87,37 +60,20 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     state.loadingShow = false;
   }
 
-  function onDetail(seq: number, reply: ReplyEnvelope): void {
+  function onDetail(seq: number, out: DetailReply): void {
     if (closed) return;
-    if (!reply.is_reuslt_suc) return refusals.tell(textOrEmpty(reply.error_msg));
+    if (out.kind === 'declined') return refusals.tell(out.text);
     refusals.reset();
     // Out of order: a reply to an older request than the one shown would show an older state.
     if (seq < appliedSeq) return;
-    const detail = reply.object_result;
+    const detail = out.value;
     if (!isRecord(detail)) return unusable();
-    const cards = cardsByCode(detail.card_list);
-    if (cards.length < 2) return unusable();
+    const cards = chooseCards(detail.card_list, { singleCard: false, circuits: OLDER_RULES.circuits });
+    if (!cards) return unusable();
     appliedSeq = seq;
-
-    takeCards(state.circuits, cards.slice(0, 2));
-    const h = state.circuits[0].card;
-    state.ring = ringOf(h);
-    ring.draw();
-    // Only a mode pick shows the preset controls again.
-    if (looseEq(h.cur_mode, 3)) state.controlShow = false;
-    const match = nameModes(h);
-    if (match) state.modeSelect = match;
-    takeFloorGauge(state.gaugeOption, state.circuits[1].card);
-    mirrorSwitches(state.circuits);
-    if (!state.isComplete) {
-      state.isComplete = true;
-      ring.redrawIn(OLDER_RULES.reapplyMs);
-    }
-    state.switchFlagInit = true;
+    applyCards(state, cards, OLDER_RULES.controlShow);
     state.updateShow1 = false;
-    state.loadingShow = false;
   }
-
 
   return {
     state,
@@ -140,7 +96,6 @@ export function createOlderPanel(deps: PanelDeps): OlderPanel {
     pageUnload() {
       closed = true;
       poller.stop();
-      ring.cancel();
     },
     ...operations,
   };

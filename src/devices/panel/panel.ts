@@ -5,10 +5,8 @@ import { panelState } from './coreState';
 import { createCommand } from './commands';
 import { createCore } from './core';
 import { createBaseInfoReader, createDetailReader, createReadError, type PanelLife } from './detail';
-import { createRingOutput } from './ringOutput';
 import type { CorePanel, PanelDeps, PanelState, SliderInputs } from './types';
 
-export { ENDPOINTS } from './commands';
 export type { CircuitState, Direction, GaugeOption, PanelDeps, PanelState, RingValues, SliderInputs } from './types';
 
 export interface Panel extends CorePanel<PanelState> {
@@ -47,14 +45,10 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     get stopAutoRefresh(): boolean {
       return state.commandsInFlight > 0;
     },
-    get key0(): number {
-      return state.isComplete ? 1 : 0;
-    },
   });
   const life: PanelLife = { visible: false, closed: false, leaving: false };
   /** Commands answered: a detail asked for before a reply is stale (pending and busy drop the others). */
   let answered = 0;
-  const ring = createRingOutput(state);
 
   const poller = createPoller(() => reader.getDeviceDetail(), () => reader.outstanding(), REFRESH_DURATION);
   const canPoll = () => life.visible && !life.closed && !life.leaving;
@@ -67,8 +61,6 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     life,
     answered: () => answered,
     stopPolling: poller.stop,
-    drawRing: ring.draw,
-    redrawRingIn: ring.redrawIn,
     readError,
   });
 
@@ -90,14 +82,8 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     deps,
     command,
     rules: { ...variant, controlShowAfterPick: 'tempAddress' },
-    ring,
     settingsType: variant.type,
   });
-
-  function stopPageTimers(): void {
-    poller.stop();
-    ring.cancel();
-  }
 
   return {
     variant,
@@ -120,12 +106,12 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
     },
     pageHide() {
       life.visible = false;
-      stopPageTimers();
+      poller.stop();
     },
     pageUnload() {
       life.visible = false;
       life.closed = true;
-      stopPageTimers();
+      poller.stop();
     },
     ...operations,
     sliderStart: bursts.dragStart,

@@ -1,12 +1,13 @@
+import { latestOnly } from '@/cloud/latest';
 import { looseEq, textOrEmpty, type ModeEntry } from './records';
-import { ENDPOINTS } from './commands';
 import type { PanelVariant } from './variants';
-import type { CircuitState, Command } from './types';
+import type { CircuitState, Command, PanelCloud } from './types';
 
 export interface SwitchHost {
   readonly state: { readonly circuits: CircuitState[]; readonly modeSelect: ModeEntry; readonly switchFlagInit: boolean };
   readonly rules: Pick<PanelVariant, 'switchTab' | 'floorOffInMode1'>;
   readonly command: Command;
+  readonly cloud: Pick<PanelCloud, 'switchCircuit' | 'switchAll'>;
 }
 
 /**
@@ -16,10 +17,11 @@ export interface SwitchHost {
  * every circuit off or on once the cloud accepts it. In mode 1 floor heating's switch is disabled.
  */
 export function createSwitches(host: SwitchHost) {
-  const { state, rules, command } = host;
+  const { state, rules, command, cloud } = host;
   const floorIndex = state.circuits.findIndex((c) => c.kind === 'floor');
-  const switchSeq = state.circuits.map(() => 0);
-  let allSwitchSeq = 0;
+  // A later toggle of the same circuit, or a later Switch tab, owns what is shown.
+  const toggles = state.circuits.map(() => latestOnly());
+  const tabs = latestOnly();
   const inMode1 = () => looseEq(state.modeSelect.mode_value, 1);
   const spinnersOff = () => state.circuits.forEach((c) => (c.spinner = false));
 
@@ -33,22 +35,18 @@ export function createSwitches(host: SwitchHost) {
     if (!state.switchFlagInit || c.switchFlag === c.card.cur_switch) return;
     const previous = c.switchFlag;
     const value = c.card.cur_switch;
-    const seq = ++switchSeq[i];
+    const ticket = toggles[i].next();
     c.spinner = true;
     c.switchFlag = value;
-    command(
-      ENDPOINTS.switch,
-      { value, address: textOrEmpty(c.card.switch_address) },
-      {
-        refused: () => {
-          // A later toggle of the same circuit owns what is shown now.
-          if (seq !== switchSeq[i]) return;
-          c.card.cur_switch = previous;
-          c.switchFlag = previous;
-        },
-        settled: spinnersOff,
+    const address = textOrEmpty(c.card.switch_address);
+    command((code) => cloud.switchCircuit(code, value, address), {
+      refused: () => {
+        if (!toggles[i].is(ticket)) return;
+        c.card.cur_switch = previous;
+        c.switchFlag = previous;
       },
-    );
+      settled: spinnersOff,
+    });
   }
 
   function toggleSwitch(i: number, on: boolean): void {
@@ -60,49 +58,41 @@ export function createSwitches(host: SwitchHost) {
   }
 
   /** control0: the one circuit flips at once and the whole device follows; a refusal flips it back. */
-  function flipOne(seq: number): void {
+  function flipOne(ticket: number): void {
     const c = state.circuits[0];
     const previous = c.card.cur_switch;
     const value = !previous;
     c.card.cur_switch = value;
     c.switchFlag = value;
-    command(
-      ENDPOINTS.allSwitch,
-      { value },
-      {
-        refused: () => {
-          if (seq !== allSwitchSeq) return;
-          c.card.cur_switch = previous;
-          c.switchFlag = previous;
-        },
+    command((code) => cloud.switchAll(code, value), {
+      refused: () => {
+        if (!tabs.is(ticket)) return;
+        c.card.cur_switch = previous;
+        c.switchFlag = previous;
       },
-    );
+    });
   }
 
   /** Every circuit off when any is on, else every one on; shown once the cloud accepts it. */
   function allWhenAccepted(): void {
     const value = !state.circuits.some((c) => c.card.cur_switch);
-    command(
-      ENDPOINTS.allSwitch,
-      { value },
-      {
-        accepted: () => {
-          const keepFloorOff = value && rules.floorOffInMode1 === 'modeChangeAndSwitchTab' && inMode1();
-          for (const c of state.circuits) {
-            const on = value && !(keepFloorOff && c.kind === 'floor');
-            c.card.cur_switch = on;
-            c.switchFlag = on;
-          }
-        },
+    command((code) => cloud.switchAll(code, value), {
+      accepted: () => {
+        const keepFloorOff = value && rules.floorOffInMode1 === 'modeChangeAndSwitchTab' && inMode1();
+        for (const c of state.circuits) {
+          const on = value && !(keepFloorOff && c.kind === 'floor');
+          c.card.cur_switch = on;
+          c.switchFlag = on;
+        }
       },
-    );
+    });
   }
 
   function switchTab(): void {
     // Before the first detail there is nothing real to switch.
     if (!state.switchFlagInit) return;
-    const seq = ++allSwitchSeq;
-    if (rules.switchTab === 'flipOne') flipOne(seq);
+    const ticket = tabs.next();
+    if (rules.switchTab === 'flipOne') flipOne(ticket);
     else allWhenAccepted();
   }
 

@@ -1,21 +1,21 @@
 /** The types the panel units share: the shell's side, a circuit as the screen draws it, the gauges. */
 import type { NavTarget } from '@/shell/nav';
-import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
+import type { CloudJson, Outcome } from '@/cloud/client';
 import type { DeviceCard, ModeEntry } from './records';
 import type { CircuitKind, PanelType } from './variants';
+import type { panelCloud } from './cloud';
 
 export type Direction = 'add' | 'reduce';
 
+/** The device-info calls a panel makes, each answering with one outcome. */
+export type PanelCloud = typeof panelCloud;
+
+/** A detail request's answer the panel reads: accepted with the record, or declined with its text. */
+export type DetailReply = Extract<Outcome<CloudJson>, { kind: 'accepted' | 'declined' }>;
+
 /** What a panel needs from the shell; tests hand in fakes. */
 export interface PanelDeps {
-  post(
-    path: string,
-    fields: Record<string, unknown>,
-    onSuccess: (reply: ReplyEnvelope) => void,
-    onFailure: (res: ResponseRecord) => void,
-    onComplete: () => void,
-  ): void;
-  errorText(res: ResponseRecord): string;
+  cloud: PanelCloud;
   msg(text: string): void;
   /** The error dialog; `onClose` runs when the user has closed it. */
   showError(text: string, onClose?: () => void): void;
@@ -72,7 +72,8 @@ export interface CommandHandlers {
   settled?(): void;
 }
 
-export type Command = (path: string, fields: Record<string, unknown>, h: CommandHandlers) => void;
+/** Sends one command: `request` is handed the panel's device code and makes the call. */
+export type Command = (request: (device_code: string) => PromiseLike<Outcome>, h: CommandHandlers) => void;
 
 /** What every panel's state holds, the numbered ones and the older one. */
 export interface CoreState {
@@ -81,9 +82,8 @@ export interface CoreState {
   circuits: CircuitState[];
   modeSelect: ModeEntry;
   controlShow: boolean;
+  /** The ring gauge's range and value: each applied detail and mode change sets a new record, drawn in full. */
   ring: RingValues;
-  /** How many times `ring` has been applied in full: the screen draws the ring gauge at each. */
-  ringApplied: number;
   gaugeOption: GaugeOption;
   loadingShow: boolean;
   /** Commands whose reply has not come yet. */
@@ -107,8 +107,6 @@ export interface PanelState extends CoreState {
   detailLoading: boolean;
   /** control1's name for "a command is in flight". */
   readonly stopAutoRefresh: boolean;
-  /** Render key of the circuit area: 1 once the first detail has been applied. */
-  readonly key0: number;
 }
 
 /** What every panel offers its page and its screen; the numbered panels add their sliders and links. */

@@ -2,6 +2,11 @@
 
 export type PanelType = 0 | 1 | 2 | 3;
 export type CircuitKind = 'heating' | 'floor' | 'water';
+/**
+ * When a detail shows circuit 0's preset controls: it has a `temp_address`; its mode is not 3; or
+ * (the older panel) mode 3 hides them and anything else leaves them as they are.
+ */
+export type ControlShowRule = 'tempAddress' | 'notMode3' | 'hiddenInMode3';
 
 export interface PanelVariant {
   type: PanelType;
@@ -15,9 +20,9 @@ export interface PanelVariant {
   pausePolling: boolean;
   /** A declined detail clears `detailLoading`. */
   clearLoadingOnDecline: boolean;
-  /** When circuit 0's preset controls show: it has a `temp_address`, or its mode is not 3. */
-  controlShow: 'tempAddress' | 'notMode3';
-  /** Delay of the one-time re-application of the ring gauge after the first detail, ms. */
+  /** When circuit 0's preset controls show after a detail. */
+  controlShow: Exclude<ControlShowRule, 'hiddenInMode3'>;
+  /** Screen: delay of the one-time re-application of the ring gauge after the first detail, ms. */
   reapplyMs: number;
   /** A slider value of 0 while dragging: kept as the preset, or ignored. */
   sliderZero: 'take' | 'ignore';
@@ -127,6 +132,8 @@ export const COMMIT_DELAY = 2000;
 export const OLDER_RULES = {
   circuits: ['heating', 'floor'] as const,
   pausePolling: false,
+  /** Only a mode pick shows the preset controls again. */
+  controlShow: 'hiddenInMode3',
   reapplyMs: 200,
   switchTab: 'allWhenAccepted',
   floorOffInMode1: 'modeChange',

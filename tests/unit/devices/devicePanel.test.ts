@@ -58,6 +58,8 @@ vi.mock('@/shell/helpers', async (orig) => ({
   showError: ui.showError,
 }));
 vi.mock('@ionic/vue', () => ({ alertController: { create: async (o: unknown) => (ui.alert(o), { present: async () => {} }) } }));
+// The detail asked for at the tap goes through the client: here it stays unanswered, as a slow one.
+vi.mock('@/cloud/client', async (orig) => (await import('./panel/fakeClient')).clientWithFakePost(orig));
 
 describe('opening a device without a type', () => {
   beforeEach(() => {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, ref } from 'vue';
 import type { PanelType } from '@/devices/panel/variants';
+import { useRingRedraw } from '@/devices/panel/screen/ringRedraw';
 import { ALL, BASE, DETAIL, VALUE, card, declined, detailOf, ok, setup, unreachable, onRingDrawn, type Call } from './harness';
+
+// The family modules run as in the app; their client's post is answered by the test.
+vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientWithFakePost(orig));
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -40,16 +45,19 @@ describe('showing and polling', () => {
     expect(h.sent(DETAIL)).toHaveLength(2);
   });
 
-  it('drops a reply to an older request once a newer one has been sent', () => {
+  it.each([
+    ['detail', DETAIL, (t: string) => ok(detailOf(0, { 0: { cur_temp: t } })), (h: ReturnType<typeof setup>) => h.state.circuits[0].card.cur_temp],
+    ['base info', BASE, (t: string) => ok({ device_nick_name: t, is_mine: true, device_id: '1' }), (h: ReturnType<typeof setup>) => h.state.device_nick_name],
+  ])('drops a %s reply to an older request once a newer one has been sent', (_n, path, reply, shown) => {
     const h = setup(0);
     h.panel.pageShow();
-    const old = h.next(DETAIL);
+    const old = h.next(path);
     h.panel.pageHide();
     h.panel.pageShow();
-    const fresh = h.open(DETAIL)[1];
-    fresh.reply(ok(detailOf(0, { 0: { cur_temp: '25' } })));
-    old.reply(ok(detailOf(0, { 0: { cur_temp: '19' } })));
-    expect(h.state.circuits[0].card.cur_temp).toBe('25');
+    const fresh = h.open(path)[1];
+    fresh.reply(reply('25'));
+    old.reply(reply('19'));
+    expect(shown(h)).toBe('25');
   });
 
   it('drops a detail asked for before a command was answered', () => {
@@ -201,14 +209,22 @@ describe('showing and polling', () => {
     expect(h.state.updateShow).toBe(false);
   });
 
-  it('re-applies the ring gauge once, 500 ms (control0) or 200 ms after the first detail, unless hidden first', () => {
+  it('re-applies the ring gauge once, 500 ms (control0) or 200 ms after the first detail, unless hidden or gone first', () => {
+    /** What the screen draws: each ring record the panel applies, and the screen's one re-application. */
+    function screen(type: PanelType) {
+      const h = setup(type);
+      const render = vi.fn();
+      const visible = ref(true);
+      const scope = effectScope();
+      onRingDrawn(h.panel, render);
+      scope.run(() => useRingRedraw(() => h.state.isComplete, visible, h.panel.variant.reapplyMs, () => render(h.state.ring)));
+      return { h, render, visible, scope };
+    }
     for (const [type, ms] of [
       [0, 500],
       [3, 200],
     ] as [PanelType, number][]) {
-      const h = setup(type);
-      const render = vi.fn();
-      onRingDrawn(h.panel, render);
+      const { h, render } = screen(type);
       h.show();
       expect(render).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(ms - 1);
@@ -217,13 +233,22 @@ describe('showing and polling', () => {
       expect(render).toHaveBeenCalledTimes(2);
       expect(render).toHaveBeenLastCalledWith({ min: '16', max: '30', value: '21.5' });
     }
-    const hidden = setup(1);
-    const render = vi.fn();
-    onRingDrawn(hidden.panel, render);
-    hidden.show();
-    hidden.panel.pageHide();
-    vi.advanceTimersByTime(1000);
-    expect(render).toHaveBeenCalledTimes(1);
+    for (const leave of [
+      (s: ReturnType<typeof screen>) => {
+        s.visible.value = false;
+        s.h.panel.pageHide();
+      },
+      (s: ReturnType<typeof screen>) => {
+        s.scope.stop();
+        s.h.panel.pageUnload();
+      },
+    ]) {
+      const s = screen(1);
+      s.h.show();
+      leave(s);
+      vi.advanceTimersByTime(1000);
+      expect(s.render).toHaveBeenCalledTimes(1);
+    }
   });
 });
 

@@ -1,38 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
 import { DETAIL, detailOf, http500, ok } from './harness';
+import { wire, type Call } from './fakeClient';
 
-interface Sent {
-  path: string;
-  fields: Record<string, unknown>;
-  reply(env: ReplyEnvelope): void;
-  fail(res: ResponseRecord): void;
-  /** A 401: the request layer runs neither handler, only the completion (and sends the user to sign in). */
-  expire(): void;
-}
-
-const net = vi.hoisted(() => ({ sent: [] as Sent[] }));
 const ui = vi.hoisted(() => ({ to: vi.fn(() => true), msg: vi.fn(), showError: vi.fn() }));
 
-vi.mock('@/shell/request', async (orig) => ({
-  ...(await orig<typeof import('@/shell/request')>()),
-  _post_form: (path: string, fields: Record<string, unknown>, onSuccess?: (r: ReplyEnvelope) => void, onFailure?: (r: ResponseRecord) => void, onComplete?: (r: ResponseRecord) => void) => {
-    net.sent.push({
-      path,
-      fields,
-      reply: (env) => {
-        onSuccess?.(env);
-        onComplete?.({ statusCode: 200, data: env });
-      },
-      fail: (res) => {
-        onFailure?.(res);
-        onComplete?.(res);
-      },
-      expire: () => onComplete?.({ statusCode: 401, data: '' }),
-    });
-    return Promise.resolve();
-  },
-}));
+// The family modules run as in the app; their client's post is answered by the test.
+vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientWithFakePost(orig));
 vi.mock('@/shell/helpers', () => ({
   $pallumo: { to: ui.to, msg: ui.msg },
   showError: ui.showError,
@@ -46,7 +19,7 @@ import { AHEAD_MS, REPLY_WAIT_MS, dropDetailAhead } from '@/devices/detailAhead'
 import { createPanel } from '@/devices/panel/panel';
 import { shellDeps } from '@/devices/panel/shellDeps';
 
-const details = () => net.sent.filter((s) => s.path === DETAIL);
+const details = () => wire.calls.filter((s) => s.path === DETAIL);
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** A tap on the card of device D1 (control0), then its panel's page load and show. */
@@ -64,7 +37,7 @@ function tapAndOpen(code = 'D1') {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  net.sent = [];
+  wire.calls = [];
   ui.to.mockReset().mockReturnValue(true);
   ui.showError.mockReset();
 });
@@ -179,7 +152,7 @@ describe('the panel page opened by the tap', () => {
 
   it('is not built when the reply says the session has expired (the user is on the way to sign in)', async () => {
     toDetail(0, 'D1', 'Den');
-    details()[0].expire();
+    details()[0].unauthorised();
     await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS);
     expect(ui.to).not.toHaveBeenCalled();
     const panel = createPanel(0, shellDeps);
@@ -190,8 +163,8 @@ describe('the panel page opened by the tap', () => {
   });
 
   it.each([
-    ['slow', (s: Sent) => void s],
-    ['failed only later', (s: Sent) => setTimeout(() => s.fail(http500), 1000)],
+    ['slow', (s: Call) => void s],
+    ['failed only later', (s: Call) => setTimeout(() => s.fail(http500), 1000)],
   ])('is built after a short wait without a reply that is %s', async (_n, answer) => {
     toDetail(0, 'D1', 'Den');
     answer(details()[0]);

@@ -1,11 +1,15 @@
 import { vi } from 'vitest';
 import { watch } from 'vue';
 import { createPanel, type Panel, type PanelDeps } from '@/devices/panel/panel';
+import { panelCloud } from '@/devices/panel/cloud';
 import type { DeviceCard, DeviceDetail } from '@/devices/panel/records';
-import type { RingValues } from '@/devices/panel/types';
+import type { PanelCloud, RingValues } from '@/devices/panel/types';
 import type { PanelType } from '@/devices/panel/variants';
 import type { NavTarget } from '@/shell/nav';
 import type { ReplyEnvelope, ResponseRecord } from '@/shell/request';
+import { wire, type Call } from './fakeClient';
+
+export type { Call } from './fakeClient';
 
 export const DETAIL = 'app/deviceInfo/getDeviceDetail.json';
 export const BASE = 'app/deviceInfo/getDeviceBaseInfo.json';
@@ -13,58 +17,41 @@ export const VALUE = 'app/deviceInfo/controlOfValue.json';
 export const MODE = 'app/deviceInfo/updateModeValue.json';
 export const SWITCH = 'app/deviceInfo/updateSwitchSate.json';
 export const ALL = 'app/deviceInfo/updateAllSwitchSate.json';
+export const FAULTS = 'app/deviceInfo/getDeviceFaultInfo.json';
 
 export const ok = (object_result: unknown = null): ReplyEnvelope => ({ error_code: 0, error_msg: '', is_reuslt_suc: true, object_result });
 export const declined = (error_msg: string): ReplyEnvelope => ({ error_code: 0, error_msg, is_reuslt_suc: false, object_result: null });
 export const http500: ResponseRecord = { statusCode: 500, data: '<h1>500</h1>' };
 export const unreachable: ResponseRecord = { errMsg: 'request:fail network', data: { error_msg: 'request:fail network' } };
 
-export interface Call {
-  path: string;
-  fields: Record<string, any>;
-  answered: boolean;
-  reply(env: ReplyEnvelope): void;
-  fail(res: ResponseRecord): void;
-  /** A 401: the request layer runs neither handler, only the completion. */
-  unauthorised(): void;
-}
-
 const TEXTS: Record<string, string> = {
   'preset value exceed': 'The preset value cannot exceed ',
   'preset value lower': 'The preset value cannot be lower than ',
 };
 
-/** Panel dependencies over a fake request layer whose replies the test hands out, with what they showed. */
+/**
+ * Panel dependencies over the device-info family as the app has it, whose client the test file
+ * replaces (`vi.mock('@/cloud/client', …clientWithFakePost)`): the requests this panel makes,
+ * answered by the test, and what it showed.
+ */
 export function fakeDeps() {
   const calls: Call[] = [];
   const toasts: string[] = [];
   const dialogs: { text: string; close(): void }[] = [];
   const relaunches: NavTarget[] = [];
   const pushes: NavTarget[] = [];
+  // Each harness keeps the requests of its own panel.
+  const cloud = Object.fromEntries(
+    Object.entries(panelCloud).map(([name, request]) => [
+      name,
+      (...args: unknown[]) => {
+        wire.calls = calls;
+        return (request as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as PanelCloud;
   const deps: PanelDeps = {
-    post(path, fields, onSuccess, onFailure, onComplete) {
-      const call: Call = {
-        path,
-        fields,
-        answered: false,
-        reply(env) {
-          call.answered = true;
-          onSuccess(env);
-          onComplete();
-        },
-        fail(res) {
-          call.answered = true;
-          onFailure(res);
-          onComplete();
-        },
-        unauthorised() {
-          call.answered = true;
-          onComplete();
-        },
-      };
-      calls.push(call);
-    },
-    errorText: (res) => String((res.data as any)?.error_msg ?? ''),
+    cloud,
     msg: (text) => void toasts.push(text),
     showError: (text, onClose) => void dialogs.push({ text, close: () => onClose?.() }),
     relaunch: (target) => void relaunches.push(target),
@@ -74,11 +61,11 @@ export function fakeDeps() {
   return { deps, calls, toasts, dialogs, relaunches, pushes };
 }
 
-/** What the screen draws: the ring, each time the panel applies it in full. */
-export function onRingDrawn(panel: { state: { ringApplied: number; ring: RingValues } }, draw: (ring: RingValues) => void): void {
+/** What the screen draws: the ring, each time the panel applies a new ring record in full. */
+export function onRingDrawn(panel: { state: { ring: RingValues } }, draw: (ring: RingValues) => void): void {
   watch(
-    () => panel.state.ringApplied,
-    () => draw(panel.state.ring),
+    () => panel.state.ring,
+    (ring) => draw(ring),
     { flush: 'sync' },
   );
 }

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import { createOlderPanel, faultTexts, FAULTS_ENDPOINT } from '@/devices/panel/olderPanel';
-import { ALL, BASE, DETAIL, MODE, SWITCH, VALUE, card, declined, fakeDeps, http500, ok, type Call } from './harness';
+import { createOlderPanel } from '@/devices/panel/olderPanel';
+import { faultTexts } from '@/cloud/deviceInfo';
+import { ALL, BASE, DETAIL, FAULTS, MODE, SWITCH, VALUE, card, declined, fakeDeps, http500, ok, type Call } from './harness';
+
+// The family modules run as in the app; their client's post is answered by the test.
+vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientWithFakePost(orig));
 
 /** The older panel over a fake request layer whose replies the test hands out. */
 function older(query: Record<string, string> = { device_code: 'G1', device_nick_name: 'Garage' }) {
@@ -64,14 +68,14 @@ describe('fault messages of the older panel', () => {
 
   it('asks once, at load, and opens the banner with the texts', () => {
     const h = older();
-    expect(h.sent(FAULTS_ENDPOINT).map((c) => c.fields)).toEqual([{ device_code: 'G1' }]);
-    h.next(FAULTS_ENDPOINT).reply(ok({ fault_msg_list: ['E21:Sensor'] }));
+    expect(h.sent(FAULTS).map((c) => c.fields)).toEqual([{ device_code: 'G1' }]);
+    h.next(FAULTS).reply(ok({ fault_msg_list: ['E21:Sensor'] }));
     expect(h.banners).toEqual([['E21:Sensor']]);
     h.show();
     h.panel.pageHide();
     h.panel.pageShow();
     h.poll();
-    expect(h.sent(FAULTS_ENDPOINT)).toHaveLength(1);
+    expect(h.sent(FAULTS)).toHaveLength(1);
   });
 
   it.each([
@@ -80,7 +84,7 @@ describe('fault messages of the older panel', () => {
     ['empty', (c: Call) => c.reply(ok({ fault_msg_list: [] }))],
   ])('a %s fault reply shows nothing', (_, answer) => {
     const h = older();
-    answer(h.next(FAULTS_ENDPOINT));
+    answer(h.next(FAULTS));
     expect(h.banners).toEqual([]);
     expect(h.toasts).toEqual([]);
     expect(h.dialogs).toEqual([]);

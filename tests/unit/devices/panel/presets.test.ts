@@ -3,6 +3,9 @@ import { waitingCommits } from '@/devices/panel/presetCommit';
 import type { PanelType } from '@/devices/panel/variants';
 import { ALL, DETAIL, MODE, VALUE, declined, detailOf, http500, ok, setup, unreachable } from './harness';
 
+// The family modules run as in the app; their client's post is answered by the test.
+vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientWithFakePost(orig));
+
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
@@ -56,7 +59,7 @@ describe('a burst of presses', () => {
 
   it.each([
     ['declined', (h: ReturnType<typeof setup>) => h.next(VALUE).reply(declined('Out of range')), { toasts: ['Out of range'], dialogs: [] }],
-    ['HTTP 500', (h: ReturnType<typeof setup>) => h.next(VALUE).fail(http500), { toasts: [], dialogs: [''] }],
+    ['HTTP 500', (h: ReturnType<typeof setup>) => h.next(VALUE).fail(http500), { toasts: [], dialogs: ['Please try again (500)'] }],
     ['unreachable', (h: ReturnType<typeof setup>) => h.next(VALUE).fail(unreachable), { toasts: [], dialogs: ['request:fail network'] }],
   ])('%s: the preset from before the burst comes back and the buttons are recomputed', (_name, answer, shown) => {
     const h = setup(1);

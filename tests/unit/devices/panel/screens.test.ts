@@ -4,6 +4,9 @@ import { kpGaugeOption } from '@/components/kpGauge';
 import { PANEL_VARIANTS } from '@/devices/panel/variants';
 import { detailOf, setup } from './harness';
 
+// The family modules run as in the app; their client's post is answered by the test.
+vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientWithFakePost(orig));
+
 describe('ring gauge sizes', () => {
   const at = (w: number | null, share = 0.2) => ringSizes(w, share);
 

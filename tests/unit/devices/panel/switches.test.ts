@@ -3,6 +3,9 @@ import type { PanelType } from '@/devices/panel/variants';
 import { createOlderPanel } from '@/devices/panel/olderPanel';
 import { ALL, DETAIL, MODE, SWITCH, declined, detailOf, fakeDeps, http500, ok, onRingDrawn, setup, type Call } from './harness';
 
+// The family modules run as in the app; their client's post is answered by the test.
+vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientWithFakePost(orig));
+
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
@@ -61,6 +64,20 @@ describe('circuit switches', () => {
       expect(h.state.circuits.map((c) => c.spinner)).toEqual(h.state.circuits.map(() => false));
       expect(h.open()).toHaveLength(1);
     }
+  });
+
+  it.each([
+    ['a circuit switch (control1)', 1, SWITCH, (h: ReturnType<typeof setup>) => [h.panel.toggleSwitch(1, false), h.panel.toggleSwitch(1, true)], 1],
+    ['the Switch tab (control0)', 0, ALL, (h: ReturnType<typeof setup>) => [h.panel.tabAction(0), h.panel.tabAction(0)], 0],
+  ] as const)('%s off and on again: the later command owns what is shown, whatever the earlier one hears last', (_n, type, path, offAndOn, i) => {
+    const h = setup(type);
+    h.show();
+    offAndOn(h);
+    const [off, on] = h.open(path);
+    on.reply(declined('No'));
+    expect(h.state.circuits[i].card.cur_switch).toBe(false);
+    off.reply(declined('No'));
+    expect([h.state.circuits[i].card.cur_switch, h.state.circuits[i].switchFlag]).toEqual([false, false]);
   });
 
   it('a toggle before the first detail sends nothing', () => {
