@@ -47,24 +47,21 @@ describe('the control panel of a device', () => {
   });
 });
 
-const req = vi.hoisted(() => ({ post: vi.fn(), detail: vi.fn() }));
+const req = vi.hoisted(() => ({ post: vi.fn() }));
 const ui = vi.hoisted(() => ({ msg: vi.fn(), to: vi.fn(), showError: vi.fn(), alert: vi.fn() }));
 vi.mock('@/cloud/client', async (orig) => ({ ...(await orig<typeof import('@/cloud/client')>()), post: req.post }));
-// The panel's first detail, asked for at the tap, never answers here.
-vi.mock('@/shell/request', async (orig) => ({ ...(await orig<typeof import('@/shell/request')>()), _post_form: req.detail }));
 vi.mock('@/shell/helpers', async (orig) => ({
   ...(await orig<typeof import('@/shell/helpers')>()),
   $pallumo: { msg: ui.msg, to: ui.to },
   showError: ui.showError,
 }));
 vi.mock('@ionic/vue', () => ({ alertController: { create: async (o: unknown) => (ui.alert(o), { present: async () => {} }) } }));
-// The detail asked for at the tap goes through the client: here it stays unanswered, as a slow one.
-vi.mock('@/cloud/client', async (orig) => (await import('./panel/fakeClient')).clientWithFakePost(orig));
 
 describe('opening a device without a type', () => {
   beforeEach(() => {
     vi.clearAllMocks();
-    req.post.mockReset();
+    // Anything not answered by a case (the detail asked for at the tap) stays unanswered, as a slow reply.
+    req.post.mockReset().mockImplementation(() => new Promise(() => {}));
     ui.showError.mockImplementation(async (_t: string, then?: () => void) => then?.());
   });
 
