@@ -6,7 +6,7 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-phone/**', 'android/**', 'ios/**', 'node_modules/**'] },
+  { ignores: ['dist/**', 'dist-phone/**', '.bench/**', 'android/**', 'ios/**', 'node_modules/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
