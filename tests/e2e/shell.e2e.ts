@@ -155,6 +155,15 @@ describe('app shell in the browser', () => {
     expect(pages.length).toBeGreaterThan(40);
     const named = pages.filter((name) => new RegExp(`assets/${name.replace(/[.-]/g, '\\$&')}-[\\w-]{8}\\.js`).test(code));
     expect(named).toEqual([]);
+    // The start-up's code runs at once: the entry script and the files it imports are marked to be
+    // compiled whole as they load.
+    const entry = /<script type="module"[^>]*\bsrc="\/(assets\/[^"]+\.js)"/.exec(html)![1];
+    const entryCode = await (await fetch(sim.url + entry)).text();
+    const startup = [entry, ...[...entryCode.matchAll(/\bimport\s*(?:[\w$]+|\{[^}]*\})?\s*(?:from\s*)?"\.\/([^"]+\.js)"/g)].map((m) => 'assets/' + m[1])];
+    expect(startup.length).toBeGreaterThan(1);
+    const unmarked = [];
+    for (const s of startup) if (!(await (await fetch(sim.url + s)).text()).startsWith('//# allFunctionsCalledOnLoad\n')) unmarked.push(s);
+    expect(unmarked).toEqual([]);
   });
 
   it('opens a page once for a double tap', async () => {
