@@ -106,7 +106,7 @@ const config = {
     // Pictures stay files: inlined into the scripts they would weigh on the first page.
     assetsInlineLimit: 0,
     rollupOptions: {
-      // The start-up's code in three files, fetched and compiled side by side.
+      // The start-up's code in two files, Vue's libraries and the rest, fetched and compiled side by side.
       output: { manualChunks: startupChunks({ vue: /\/node_modules\/(@vue\/|vue\/|vue-router\/|pinia\/)/ }) },
       treeshake: { moduleSideEffects: (id) => !id.includes(ionicComponents) && !id.includes('/src/components/ionic/') && !id.includes('/ionicons/components/') },
     },
