@@ -6,6 +6,7 @@ import { appUrlProblem } from './scripts/releaseSettings';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { pictureSprite } from './scripts/pictureSprite';
 import { messageParts } from './scripts/messageParts';
+import { compileWhole, startupChunks } from './scripts/startupCode';
 import { FIRST_KEYS } from './src/locale/firstKeys';
 
 // Ionic's component modules declare side effects, so without this every one of them
@@ -84,6 +85,8 @@ const config = {
     ionicThroughShim,
     messageParts(FIRST_KEYS),
     preloadMessageSet(),
+    // The panels a device card opens are fetched in the background once the first page is drawn.
+    compileWhole(/\/src\/pages\/devices\/control\/control\d?\.vue$/),
     pictureSprite(fileURLToPath(new URL('./src/static/img/home', import.meta.url)), 'home'),
     vue({
       // Only the refresher is used as a bare element (see PageRefresher.vue); every other
@@ -103,6 +106,8 @@ const config = {
     // Pictures stay files: inlined into the scripts they would weigh on the first page.
     assetsInlineLimit: 0,
     rollupOptions: {
+      // The start-up's code in two files, Vue's libraries and the rest, fetched and compiled side by side.
+      output: { manualChunks: startupChunks({ vue: /\/node_modules\/(@vue\/|vue\/|vue-router\/|pinia\/)/ }) },
       treeshake: { moduleSideEffects: (id) => !id.includes(ionicComponents) && !id.includes('/src/components/ionic/') && !id.includes('/ionicons/components/') },
     },
   },

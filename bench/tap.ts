@@ -11,8 +11,10 @@ import { createCloud } from '../sim/cloud/server';
 import { openSignedInHome } from './drawn';
 import { median, pairedRatio } from './stats';
 
-// Rounds of one tap of each kind; a ratio is the median of the rounds' own ratios.
-const RUNS = 11;
+// Rounds of one tap of each kind; a ratio is the median of the rounds' own ratios. The reference
+// fetches its code at the tap, from a server whose speed follows the machine's load: 11 rounds
+// left the median moving by up to 0.1 from one run to the next.
+const RUNS = 15;
 /** How long the home page is shown before the tap. */
 const LOOK_MS = 3000;
 const DEVICE = { device_code: 'PLM0000000001', device_nick_name: 'Living room', device_type: '0' };

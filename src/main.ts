@@ -48,7 +48,8 @@ async function start() {
       if (checkIsLogin() && !privacyGate.holding) void import('./devices/panel/prefetch').then((m) => m.prefetchPanels(router));
     }, 500),
   );
-  if (simulated) void import('./shell/debug').then((m) => m.exposeForTests());
+  // The tests' handles have no part in the first frame: they come once it is out.
+  if (simulated) requestAnimationFrame(() => setTimeout(() => void import('./shell/debug').then((m) => m.exposeForTests())));
 }
 
 // Whatever the start-up's outcome, the phone's launch screen must not stay over the app.

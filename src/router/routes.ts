@@ -68,7 +68,8 @@ const TITLES: Record<string, string> = {
   'pages/devices/timing/timeZone': 'Time Zone',
 };
 
-const pages = import.meta.glob(['../pages/**/*.vue', '!../pages/home/home.vue']);
+// The pages' loaders come with the first navigation to a page, or once the first page is drawn.
+const pageCode = retryingImport(() => import('./pageCode'));
 
 /** The route table in registration order: [page, query parameters]. The first is the entry page. */
 export const ROUTE_LIST: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -139,11 +140,7 @@ export function windowStyle(page: string, params: readonly string[]): WindowStyl
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: ENTRY_PAGE },
   ...ROUTE_LIST.map(([page, params]): RouteRecordRaw => {
-    const file = `../pages/${page.slice('pages/'.length)}.vue`;
-    const load = pages[file];
-    if (page !== 'pages/home/home' && !load) throw new Error('no page component for ' + page);
-    // A page whose code failed to arrive is fetched afresh when it is next opened.
-    const component = page === 'pages/home/home' ? HomePage : retryingImport(load);
+    const component = page === 'pages/home/home' ? HomePage : () => pageCode().then((m) => m.loadPage(page));
     // The optional "~n" suffix lets a page already in the stack be opened again as a new page.
     return { path: '/' + page + ':again(~\\d+)?', name: page, component, meta: { window: windowStyle(page, params) } };
   }),

@@ -189,6 +189,31 @@ describe('code that failed to load once is fetched again at the next use', () =>
   });
 });
 
+describe('the loaders of the pages, fetched with the first navigation to a page', () => {
+  it('lost: the network notice and home stays; the next tap opens the page', async () => {
+    let lost = true;
+    const { page, context } = await openApp(sim, {
+      storage: signedInStorage(sim),
+      beforeStart: async (p) => {
+        await p.route(/\/assets\/pageCode-[^/]*\.js(\?.*)?$/, (r) => (lost ? r.abort('internetdisconnected') : r.continue()));
+      },
+    });
+    await page.locator('[data-testid=list-mine] [data-testid=device-card]').first().waitFor();
+    await ready(page);
+    await page.getByTestId('tab-mine').click();
+    await networkNotice(page).waitFor();
+    expect(await currentPath(page)).toBe(HOME);
+    await networkNotice(page).click();
+    await networkNotice(page).waitFor({ state: 'detached' });
+
+    lost = false;
+    await page.getByTestId('tab-mine').click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/user/user');
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden)').last().textContent()).toContain('User Information');
+    await context.close();
+  });
+});
+
 describe("the phone's back key", () => {
   const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('sim:backbutton')));
   const exited = (page: Page) => page.evaluate(() => (globalThis as any).__exited === true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { currentPath, openApp, pageLog, quiet, settled, signedInStorage, slidesEnded, useSim, type Sim } from './setup/harness';
 
@@ -173,6 +174,30 @@ describe('app shell in the browser', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/);
     expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0, 0, 1, 0]);
+  });
+
+  it("starts with no list of the other pages' files: the scripts index.html loads name none of them", async () => {
+    const html = await (await fetch(sim.url)).text();
+    const scripts = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    const code = (await Promise.all(scripts.map(async (s) => (await fetch(sim.url + s)).text()))).join('\n');
+    // The page files by the names the build gives their code ("pages/user/user.vue" → "user-<hash>.js").
+    const pages = readdirSync('src/pages', { recursive: true })
+      .map(String)
+      .filter((f) => f.endsWith('.vue') && !/(^|\/)(home|index)\.vue$/.test(f))
+      .map((f) => f.replace(/^.*\//, '').replace(/\.vue$/, ''));
+    expect(pages.length).toBeGreaterThan(40);
+    const named = pages.filter((name) => new RegExp(`assets/${name.replace(/[.-]/g, '\\$&')}-[\\w-]{8}\\.js`).test(code));
+    expect(named).toEqual([]);
+    // The start-up's code runs at once: the entry script and the files it imports are marked to be
+    // compiled whole as they load.
+    const entry = /<script type="module"[^>]*\bsrc="\/(assets\/[^"]+\.js)"/.exec(html)![1];
+    const entryCode = await (await fetch(sim.url + entry)).text();
+    const startup = [entry, ...[...entryCode.matchAll(/\bimport\s*(?:[\w$]+|\{[^}]*\})?\s*(?:from\s*)?"\.\/([^"]+\.js)"/g)].map((m) => 'assets/' + m[1])];
+    expect(startup.length).toBeGreaterThan(1);
+    const unmarked = [];
+    for (const s of startup) if (!(await (await fetch(sim.url + s)).text()).startsWith('//# allFunctionsCalledOnLoad\n')) unmarked.push(s);
+    expect(unmarked).toEqual([]);
   });
 
   it('opens a page once for a double tap', async () => {
