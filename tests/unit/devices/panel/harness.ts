@@ -58,7 +58,15 @@ export function fakeDeps() {
     to: (target) => void pushes.push(target),
     translate: (key) => TEXTS[key] ?? key,
   };
-  return { deps, calls, toasts, dialogs, relaunches, pushes };
+  const sent = (path: string) => calls.filter((c) => c.path === path);
+  const open = (path: string) => sent(path).filter((c) => !c.answered);
+  /** The oldest request to `path` still waiting for its answer. */
+  const next = (path: string): Call => {
+    const c = open(path)[0];
+    if (!c) throw new Error('no open request to ' + path);
+    return c;
+  };
+  return { deps, calls, toasts, dialogs, relaunches, pushes, sent, open, next };
 }
 
 /** What the screen draws: the ring, each time the panel applies a new ring record in full. */
@@ -72,17 +80,9 @@ export function onRingDrawn(panel: { state: { ring: RingValues } }, draw: (ring:
 
 /** A panel over a fake request layer whose replies the test hands out. */
 export function setup(type: PanelType, query: Record<string, string> = { device_code: 'D1', device_nick_name: 'Den' }) {
-  const { deps, calls, toasts, dialogs, relaunches, pushes } = fakeDeps();
+  const { deps, calls, toasts, dialogs, relaunches, pushes, sent, open, next } = fakeDeps();
   const panel: Panel = createPanel(type, deps);
   panel.pageLoad(query);
-
-  const sent = (path: string) => calls.filter((c) => c.path === path);
-  const open = (path: string) => sent(path).filter((c) => !c.answered);
-  const next = (path: string): Call => {
-    const c = open(path)[0];
-    if (!c) throw new Error('no open request to ' + path);
-    return c;
-  };
   return {
     panel,
     state: panel.state,

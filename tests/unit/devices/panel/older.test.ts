@@ -9,18 +9,12 @@ vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientW
 
 /** The older panel over a fake request layer whose replies the test hands out. */
 function older(query: Record<string, string> = { device_code: 'G1', device_nick_name: 'Garage' }) {
-  const { deps, calls, toasts, dialogs, pushes, relaunches } = fakeDeps();
+  const { deps, calls, toasts, dialogs, pushes, relaunches, sent, next } = fakeDeps();
   const panel = createOlderPanel(deps);
   const banners: string[][] = [];
   // What the screen's banner shows.
   watch(() => panel.state.fault_msg_list, (m) => void banners.push(m), { flush: 'sync' });
   panel.pageLoad(query);
-  const sent = (path: string) => calls.filter((c) => c.path === path);
-  const next = (path: string) => {
-    const c = sent(path).find((x) => !x.answered);
-    if (!c) throw new Error('no open request to ' + path);
-    return c;
-  };
   const detail = (over: Record<string, object> = {}, extra: object = {}) => ({
     device_type: '',
     is_fault: true,
