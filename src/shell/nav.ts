@@ -34,7 +34,7 @@ export function bindNavigation(r: Router, ion: UseIonRouterResult): void {
   ionRouter = ion;
   // A back taken while a page still slides in would find the page underneath not yet hidden and
   // leave the sliding page shown over it: every navigation waits for the running slide.
-  r.beforeEach(() => pageChangesSettled());
+  r.beforeEach(() => pageChangesStarted());
 }
 
 /** A page's route path without the suffix that tells a second opening of it apart. */
@@ -329,7 +329,7 @@ export async function watchOutletCommits(): Promise<void> {
  * skip the change and leave the arriving page on top; once the slide runs, the outlet queues the
  * next change behind it. An outlet a relaunch has taken away is not waited for.
  */
-export async function pageChangesSettled(): Promise<void> {
+export async function pageChangesStarted(): Promise<void> {
   // A navigation the router has just made starts its page change in this render.
   await nextTick();
   for (;;) {
