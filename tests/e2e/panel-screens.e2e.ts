@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { animationsDone, chartsStill, openApp, quiet, settled, signedInStorage, slidesEnded, startSim, type Sim } from './setup/harness';
 import { deviceByCode, deviceStore } from '../../sim/cloud/devices';
+import { anchorGlow, ringSizes } from '@/devices/panel/ringGauge';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -243,6 +244,77 @@ describe('ring gauge redraws', () => {
     expect(cooling).toBeGreaterThan(heating * 1.6);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('ring gauge glow', () => {
+  // The glow is a gradient in place of a blurred canvas shadow; it must look as the shadow did,
+  // over what lies under it (the scale ring), at the gauge's sizes. Out of 255 per channel, off the
+  // disc's antialiased edge: at density 2 the browser draws a shadow this wide a little narrower
+  // than at 1, while the gradient keeps its width on every screen.
+  it.each([
+    [300, 1, 3],
+    [350, 2, 5],
+    [400, 1, 3],
+  ])('looks as the canvas shadow did on a %i px gauge at density %i', async (width, dpr, off) => {
+    const disc = ringSizes(width, 0.2).anchorSize;
+    const glow = anchorGlow(disc) as { size: number; color: { colorStops: { offset: number; color: string }[] } };
+    const page = await sim.browser.newPage();
+    const worst = await page.evaluate(
+      ({ width, dpr, disc, size, stops }) => {
+        const draw = (glowing: (x: CanvasRenderingContext2D, c: number) => void) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = width * dpr;
+          const x = canvas.getContext('2d')!;
+          x.scale(dpr, dpr);
+          const c = width / 2;
+          x.fillStyle = '#fff';
+          x.fillRect(0, 0, width, width);
+          x.lineWidth = 8;
+          x.strokeStyle = '#e3ecfa';
+          x.beginPath();
+          x.arc(c, c, width * 0.42, 0, 2 * Math.PI);
+          x.stroke();
+          glowing(x, c);
+          return x.getImageData(0, 0, width * dpr, width * dpr).data;
+        };
+        const fillDisc = (x: CanvasRenderingContext2D, c: number) => {
+          x.fillStyle = '#fff';
+          x.beginPath();
+          x.arc(c, c, disc / 2, 0, 2 * Math.PI);
+          x.fill();
+        };
+        const shadow = draw((x, c) => {
+          x.shadowBlur = 150 * dpr;
+          x.shadowColor = 'rgba(70, 155, 255, 0.35)';
+          fillDisc(x, c);
+        });
+        const gradient = draw((x, c) => {
+          const g = x.createRadialGradient(c, c, 0, c, c, size / 2);
+          for (const s of stops) g.addColorStop(s.offset, s.color);
+          x.fillStyle = g;
+          x.beginPath();
+          x.arc(c, c, size / 2, 0, 2 * Math.PI);
+          x.fill();
+          fillDisc(x, c);
+        });
+        // Worst channel difference on the disc's edge (its antialiased pixels) and elsewhere.
+        const worst = { edge: 0, rest: 0 };
+        const side = width * dpr;
+        for (let i = 0; i < shadow.length; i++) {
+          const p = i >> 2;
+          const r = Math.hypot((p % side) + 0.5 - side / 2, Math.floor(p / side) + 0.5 - side / 2) / dpr;
+          const k = Math.abs(r - disc / 2) <= 1 ? 'edge' : 'rest';
+          worst[k] = Math.max(worst[k], Math.abs(shadow[i] - gradient[i]));
+        }
+        return worst;
+      },
+      { width, dpr, disc, size: glow.size, stops: glow.color.colorStops },
+    );
+    await page.close();
+    // Both below what an eye tells apart in a soft glow.
+    expect(worst.rest).toBeLessThanOrEqual(off);
+    expect(worst.edge).toBeLessThanOrEqual(12);
   });
 });
 

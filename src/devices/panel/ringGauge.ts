@@ -4,8 +4,8 @@ import type { RingValues } from './types';
 
 /**
  * The heating/cooling ring gauge as an option record for the chart view: a scale ring with a
- * progress band and a circular pointer (series 0) and a thin glowing band with a large white
- * anchor at the centre (series 1). Its sizes are designed for a box 350 px wide and scale with
+ * progress band and a circular pointer (series 0), the glow of the centre's disc (series 1), and a
+ * thin glowing band with a large white anchor, the disc, at the centre (series 2). Its sizes are designed for a box 350 px wide and scale with
  * the measured width.
  */
 
@@ -71,6 +71,71 @@ export function gaugeRange(min: unknown, max: unknown, value: unknown): { min: n
 
 const BLUE = (a: number) => `rgba(70, 155, 255, ${a})`;
 
+/**
+ * The white anchor's blue glow: the look of a canvas shadow (blur 150 px, 35 % blue), drawn as a
+ * radial gradient filling a larger anchor. A blurred shadow that wide costs a few milliseconds of
+ * the main thread on every redraw (each frame of the gauge's sweep included); a gradient costs
+ * next to nothing, and the anchor keeps its place under the scale's band and pointer.
+ */
+const GLOW_BLUR = 150;
+const GLOW_ALPHA = 0.35;
+/** A canvas shadow blurs with a Gaussian whose deviation is half the blur. */
+const GLOW_SIGMA = GLOW_BLUR / 2;
+/** Beyond the disc by this much the shadow has faded out. */
+const GLOW_REACH = 3.2 * GLOW_SIGMA;
+const GLOW_STEPS = 24;
+
+/** exp(-x)·I0(x), the modified Bessel function of order 0 scaled (polynomial fits, error < 2e-7). */
+function besselI0Scaled(x: number): number {
+  if (x <= 3.75) {
+    const t = (x / 3.75) ** 2;
+    const i0 = 1 + t * (3.5156229 + t * (3.0899424 + t * (1.2067492 + t * (0.2659732 + t * (0.0360768 + t * 0.0045813)))));
+    return i0 * Math.exp(-x);
+  }
+  const t = 3.75 / x;
+  const p =
+    0.39894228 +
+    t * (0.01328592 + t * (0.00225319 + t * (-0.00157565 + t * (0.00916281 + t * (-0.02057706 + t * (0.02635537 + t * (-0.01647633 + t * 0.00392377)))))));
+  return p / Math.sqrt(x);
+}
+
+/** Share of a disc of radius `disc` that a Gaussian blur of deviation `sigma` spreads to distance `r` from its centre. */
+export function blurredDisc(r: number, disc: number, sigma: number): number {
+  const n = 48;
+  const d = disc / n;
+  const s2 = sigma * sigma;
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const rho = (i + 0.5) * d;
+    sum += (rho / s2) * Math.exp(-((r - rho) ** 2) / (2 * s2)) * besselI0Scaled((r * rho) / s2);
+  }
+  return Math.min(1, sum * d);
+}
+
+const glows = new Map<number, { size: number; color: object }>();
+
+/**
+ * The glow around a white disc `disc` px across: the size of an anchor that holds it and the
+ * gradient filling that anchor. The disc itself is drawn over it, as a shape is drawn over its
+ * own shadow; under the disc the glow holds the shade it has at the disc's edge, so that the
+ * disc's antialiased edge blends into the glow as before.
+ */
+export function anchorGlow(disc: number): { size: number; color: object } {
+  const known = glows.get(disc);
+  if (known) return known;
+  const radius = disc / 2;
+  const outer = radius + GLOW_REACH;
+  const stop = (r: number, a: number) => ({ offset: r / outer, color: BLUE(Number(a.toFixed(4))) });
+  const colorStops = [stop(0, GLOW_ALPHA * blurredDisc(radius, radius, GLOW_SIGMA))];
+  for (let i = 0; i <= GLOW_STEPS; i++) {
+    const r = radius + (GLOW_REACH * i) / GLOW_STEPS;
+    colorStops.push(stop(r, i === GLOW_STEPS ? 0 : GLOW_ALPHA * blurredDisc(r, radius, GLOW_SIGMA)));
+  }
+  const glow = { size: 2 * outer, color: { type: 'radial', x: 0.5, y: 0.5, r: 0.5, colorStops } };
+  glows.set(disc, glow);
+  return glow;
+}
+
 /** Top to bottom: one blue, opaque to transparent. */
 export const BAND_GRADIENT = {
   type: 'linear',
@@ -94,6 +159,7 @@ export const RING_RADIUS = '84%';
 
 export function ringOption(ring: RingValues, sizes: RingSizes, bandOpacity: number): EChartsCoreOption {
   const { min, max, value } = gaugeRange(ring.min, ring.max, ring.value);
+  const glow = anchorGlow(sizes.anchorSize);
   const common = { type: 'gauge', min, max, center: [...RING_CENTER], radius: RING_RADIUS, startAngle: 225, endAngle: -45, data: [{ value }] };
   return {
     backgroundColor: 'transparent',
@@ -120,15 +186,23 @@ export function ringOption(ring: RingValues, sizes: RingSizes, bandOpacity: numb
         anchor: { show: false },
         detail: { show: false },
       },
+      // The glow alone, drawn just before the disc, where the disc's own shadow was.
+      {
+        ...common,
+        anchor: { show: true, showAbove: false, size: glow.size, itemStyle: { color: glow.color } },
+        progress: { show: false },
+        pointer: { show: false },
+        axisLine: { show: false },
+        axisTick: { show: false },
+        splitLine: { show: false },
+        axisLabel: { show: false },
+        title: { show: false },
+        detail: { show: false },
+      },
       {
         ...common,
         progress: { show: true, width: sizes.glowBandWidth, itemStyle: { color: BAND_GRADIENT } },
-        anchor: {
-          show: true,
-          showAbove: false,
-          size: sizes.anchorSize,
-          itemStyle: { color: '#fff', shadowBlur: 150, shadowColor: BLUE(0.35) },
-        },
+        anchor: { show: true, showAbove: false, size: sizes.anchorSize, itemStyle: { color: '#fff' } },
         pointer: { show: false },
         axisLine: { show: false },
         axisTick: { show: false },

@@ -33,10 +33,10 @@ describe('ring gauge sizes', () => {
 describe('ring gauge option record', () => {
   const series = (o: any) => o.series as any[];
 
-  it('draws both series from the range and value received, sized for the box', () => {
+  it('draws the series from the range and value received, sized for the box', () => {
     const o = ringOption({ min: '16', max: '30', value: '25.88' }, ringSizes(350, 0.2), 0.2);
-    const [scale, glow] = series(o);
-    for (const s of [scale, glow]) {
+    const [scale, glow, band] = series(o);
+    for (const s of [scale, glow, band]) {
       expect(s).toMatchObject({ type: 'gauge', min: 16, max: 30, data: [{ value: 25.88 }] });
     }
     expect(scale.progress).toEqual({ show: true, width: 70, itemStyle: { color: BAND_GRADIENT, opacity: 0.2 } });
@@ -46,9 +46,13 @@ describe('ring gauge option record', () => {
     expect(scale.axisTick).toMatchObject({ splitNumber: 5, distance: -20, lineStyle: { width: 1, color: '#999' } });
     expect(scale.splitLine).toMatchObject({ distance: -27, length: 14, lineStyle: { width: 2, color: '#999' } });
     for (const k of ['axisLabel', 'title', 'anchor', 'detail']) expect(scale[k].show).toBe(false);
-    expect(glow.progress).toMatchObject({ show: true, width: 8 });
-    expect(glow.anchor).toMatchObject({ show: true, size: 160, itemStyle: { shadowBlur: 150 } });
-    for (const k of ['pointer', 'axisLine', 'axisTick', 'splitLine', 'axisLabel', 'detail']) expect(glow[k].show).toBe(false);
+    // The disc's glow reaches well past the disc; the disc is drawn over it.
+    expect(glow.anchor).toMatchObject({ show: true, showAbove: false, itemStyle: { color: { type: 'radial' } } });
+    expect(glow.anchor.size).toBeGreaterThan(160 + 2 * 150);
+    for (const k of ['progress', 'pointer', 'axisLine', 'axisTick', 'splitLine', 'axisLabel', 'detail']) expect(glow[k].show).toBe(false);
+    expect(band.progress).toMatchObject({ show: true, width: 8 });
+    expect(band.anchor).toMatchObject({ show: true, showAbove: false, size: 160, itemStyle: { color: '#fff' } });
+    for (const k of ['pointer', 'axisLine', 'axisTick', 'splitLine', 'axisLabel', 'detail']) expect(band[k].show).toBe(false);
   });
 
   it('draws control0 at band opacity 0.3 and the placeholders before the first detail', () => {
