@@ -70,6 +70,17 @@ export function takeDetailAhead(device_code: string): Promise<DetailOutcome> | n
   return new Promise((resolve) => (a.taker = resolve));
 }
 
+/**
+ * Hands the reply to the request asked for at the tap on this device to `use`, if it is in
+ * already, so that a page being built can draw it in its first frame. A reply `use` takes (it
+ * returns true) is gone; one it leaves is still there for the panel's first request.
+ */
+export function useDetailAhead(device_code: string, use: (out: DetailOutcome) => boolean): void {
+  const a = ahead;
+  if (!a || a.device_code !== device_code || !a.outcome) return;
+  if (use(a.outcome) && ahead === a) dropDetailAhead();
+}
+
 /** Forgets a request no panel took; its reply, when it comes, goes nowhere. */
 export function dropDetailAhead(): void {
   if (ahead) clearTimeout(ahead.timer);

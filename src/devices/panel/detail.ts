@@ -176,11 +176,29 @@ export function createDetailReader(host: DetailHost) {
       return;
     }
     if (target !== 'same') return leaveFor(target);
+    if (!applied(detail)) return unusable();
+    state.detailLoading = false;
+  }
+
+  /** Applies a detail of this panel's type, if it holds the cards the panel draws. */
+  function applied(detail: Record<string, unknown>): boolean {
     state.is_fault = detail.is_fault === true;
     const chosen = chooseCards(detail.card_list, variant);
-    if (!chosen) return unusable();
+    if (!chosen) return false;
     applyCards(state, chosen, variant.controlShow);
-    state.detailLoading = false;
+    return true;
+  }
+
+  /**
+   * A reply that came while the page was being built: applied at once when it is this panel's
+   * usable detail, so that the page's first frame shows it. Any other outcome is left to the
+   * show's request, which handles it as its own.
+   */
+  function appliedEarly(out: Outcome<CloudJson>): boolean {
+    if (out.kind !== 'accepted' || life.closed || life.leaving || busyOrPending()) return false;
+    const detail = out.value;
+    if (!isRecord(detail) || typeTarget(detail.device_type, variant.type) !== 'same' || !chooseCards(detail.card_list, variant)) return false;
+    return applied(detail);
   }
 
   function leaveFor(target: string): void {
@@ -193,6 +211,7 @@ export function createDetailReader(host: DetailHost) {
 
   return {
     getDeviceDetail: requests.ask,
+    appliedEarly,
     /** Details asked for and not answered yet. */
     outstanding: requests.outstanding,
     /** A new showing tells a repeated refusal again. */

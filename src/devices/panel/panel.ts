@@ -49,6 +49,8 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
   const life: PanelLife = { visible: false, closed: false, leaving: false };
   /** Commands answered: a detail asked for before a reply is stale (pending and busy drop the others). */
   let answered = 0;
+  /** The page was built with a detail already in: it stands for the first show's request. */
+  let detailIn = false;
 
   const poller = createPoller(() => reader.getDeviceDetail(), () => reader.outstanding(), REFRESH_DURATION);
   const canPoll = () => life.visible && !life.closed && !life.leaving;
@@ -92,14 +94,18 @@ export function createPanel(type: PanelType, deps: PanelDeps): Panel {
       if (query.device_code) {
         state.device_code = String(query.device_code);
         state.device_nick_name = textOrEmpty(query.device_nick_name);
+        deps.readyDetail?.(state.device_code, (out) => (detailIn = reader.appliedEarly(out)));
       }
     },
     pageShow() {
       if (life.closed || life.leaving) return;
       life.visible = true;
       reader.resetRefusals();
-      state.detailLoading = true;
-      reader.getDeviceDetail();
+      if (detailIn) detailIn = false;
+      else {
+        state.detailLoading = true;
+        reader.getDeviceDetail();
+      }
       // While a command holds polling, its reply starts it again.
       if (!(variant.pausePolling && state.commandsInFlight > 0)) poller.restart();
       getDeviceBaseInfo();

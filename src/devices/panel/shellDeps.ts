@@ -1,6 +1,6 @@
 import { $pallumo, showError, translate } from '@/shell/helpers';
 import { relaunch, to } from '@/shell/nav';
-import { takeDetailAhead } from '@/devices/detailAhead';
+import { takeDetailAhead, useDetailAhead } from '@/devices/detailAhead';
 import { panelCloud } from './cloud';
 import type { PanelDeps } from './types';
 
@@ -11,6 +11,7 @@ export const shellDeps: PanelDeps = {
     // The first detail of a panel opened by a tap: the request sent at the tap is this one.
     detail: (device_code) => takeDetailAhead(String(device_code)) ?? panelCloud.detail(device_code),
   },
+  readyDetail: (device_code, use) => useDetailAhead(device_code, use),
   msg: (text) => $pallumo.msg(text),
   showError: (text, onClose) => void showError(text, onClose),
   relaunch: (target) => void relaunch(target),

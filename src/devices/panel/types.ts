@@ -16,6 +16,12 @@ export type DetailReply = Extract<Outcome<CloudJson>, { kind: 'accepted' | 'decl
 /** What a panel needs from the shell; tests hand in fakes. */
 export interface PanelDeps {
   cloud: PanelCloud;
+  /**
+   * A detail reply already in while the page is built (the one asked for at the tap), handed to
+   * `use`; a reply `use` takes (returns true) is this page's first detail, and the first show
+   * sends no request of its own.
+   */
+  readyDetail?(device_code: string, use: (out: Outcome<Record<string, CloudJson> | null>) => boolean): void;
   msg(text: string): void;
   /** The error dialog; `onClose` runs when the user has closed it. */
   showError(text: string, onClose?: () => void): void;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DETAIL, detailOf, http500, ok } from './harness';
+import { DETAIL, declined, detailOf, http500, ok } from './harness';
 import { wire, type Call } from './fakeClient';
 
-const ui = vi.hoisted(() => ({ to: vi.fn(() => true), msg: vi.fn(), showError: vi.fn() }));
+const ui = vi.hoisted(() => ({ to: vi.fn(() => true), msg: vi.fn(), showError: vi.fn(), relaunch: vi.fn() }));
 
 // The family modules run as in the app; their client's post is answered by the test.
 vi.mock('@/cloud/client', async (orig) => (await import('./fakeClient')).clientWithFakePost(orig));
@@ -11,12 +11,12 @@ vi.mock('@/shell/helpers', () => ({
   showError: ui.showError,
   translate: (key: string) => key,
 }));
-vi.mock('@/shell/nav', () => ({ relaunch: vi.fn(), to: vi.fn() }));
+vi.mock('@/shell/nav', () => ({ relaunch: ui.relaunch, to: vi.fn() }));
 vi.mock('@ionic/vue', () => ({ alertController: { create: vi.fn() } }));
 
 import { toDetail } from '@/devices/openPanel';
 import { AHEAD_MS, REPLY_WAIT_MS, dropDetailAhead } from '@/devices/detailAhead';
-import { createPanel } from '@/devices/panel/panel';
+import { createPanel, type Panel } from '@/devices/panel/panel';
 import { shellDeps } from '@/devices/panel/shellDeps';
 
 const details = () => wire.calls.filter((s) => s.path === DETAIL);
@@ -40,6 +40,8 @@ beforeEach(() => {
   wire.calls = [];
   ui.to.mockReset().mockReturnValue(true);
   ui.showError.mockReset();
+  ui.msg.mockReset();
+  ui.relaunch.mockReset();
 });
 
 afterEach(() => {
@@ -73,6 +75,42 @@ describe('the detail asked for at the tap on a device card', () => {
     expect(details()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(details()).toHaveLength(2);
+    panel.pageUnload();
+  });
+
+  it('in while the page is built: the page starts with its values, and its first show asks for nothing', async () => {
+    const { panel } = tapAndOpen();
+    details()[0].reply(ok(detailOf(0, { '0': { cur_temp: '23.5' } })));
+    await flush();
+    panel.pageLoad({ device_code: 'D1', device_nick_name: 'Den' });
+    expect(panel.state).toMatchObject({ isComplete: true, loadingShow: false });
+    expect(panel.state.ring.value).toBe('23.5');
+    panel.pageShow();
+    expect(panel.state.detailLoading).toBe(false);
+    expect(details()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(details()).toHaveLength(2);
+    // Taken: another opening of the device asks afresh.
+    panel.pageHide();
+    panel.pageShow();
+    expect(details()).toHaveLength(3);
+    panel.pageUnload();
+  });
+
+  it.each([
+    ['of another type: the show opens that type\'s panel', ok(detailOf(2)), () => expect(ui.relaunch).toHaveBeenCalledTimes(1)],
+    ['declined: the show tells the refusal', declined('No such device'), () => expect(ui.msg).toHaveBeenCalledWith('No such device')],
+    ['without the cards the panel draws: the show lifts the cover', ok(detailOf(0, {}, { card_list: [] })), (p: Panel) => expect(p.state.loadingShow).toBe(false)],
+  ])('in while the page is built, %s as for its own request', async (_n, reply, told: (p: Panel) => void) => {
+    const { panel, show } = tapAndOpen();
+    details()[0].reply(reply);
+    await flush();
+    panel.pageLoad({ device_code: 'D1', device_nick_name: 'Den' });
+    expect(panel.state.isComplete).toBe(false);
+    show();
+    await flush();
+    told(panel);
+    expect(details()).toHaveLength(1);
     panel.pageUnload();
   });
 
