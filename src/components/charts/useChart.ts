@@ -1,5 +1,6 @@
 import { nextTick, onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
+import { contentDrawn } from '../contentDrawn';
 
 /**
  * What a chart module hands over once it has registered the charts and components it draws
@@ -195,10 +196,4 @@ function contentSize(el: HTMLElement): ChartSize {
     height -= px(s.paddingTop) + px(s.paddingBottom) + px(s.borderTopWidth) + px(s.borderBottomWidth);
   }
   return { width, height };
-}
-
-/** Resolves once the page content around `el` has been drawn (its Ionic content element renders a moment after it is attached). */
-function contentDrawn(el: HTMLElement): Promise<unknown> {
-  const content = el.closest('ion-content') as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
-  return content?.componentOnReady?.() ?? Promise.resolve();
 }
