@@ -12,9 +12,12 @@ import { openSignedInHome } from './drawn';
 import { median, pairedRatio } from './stats';
 
 // Rounds of one tap of each kind; a ratio is the median of the rounds' own ratios. The reference
-// fetches its code at the tap, from a server whose speed follows the machine's load: 11 rounds
-// left the median moving by up to 0.1 from one run to the next.
-const RUNS = 15;
+// fetches its code at the tap, from a server whose speed follows the machine's load, and a tap's
+// page lands in whichever frame comes next: 15 rounds left the median moving by up to 0.16 from
+// one run to the next.
+const RUNS = 25;
+/** The reference with its code in is shown for comparison only: measured every few rounds. */
+const LOADED_EVERY = 3;
 /** How long the home page is shown before the tap. */
 const LOOK_MS = 3000;
 const DEVICE = { device_code: 'PLM0000000001', device_nick_name: 'Living room', device_type: '0' };
@@ -119,7 +122,7 @@ export async function benchTap(o: { browser: Browser; dist: string }): Promise<s
         await panel();
         await reference();
       }
-      loaded.push((await tap('settings-loaded'))[0]);
+      if (i % LOADED_EVERY === 0) loaded.push((await tap('settings-loaded'))[0]);
     }
     const s = median(settings);
     const l = median(loaded);
