@@ -26,8 +26,9 @@ import { median, pairedRatio } from './stats';
 const OUT = resolve('.bench');
 // Rounds of openings (one of each build per round). A budget's ratio is the median of the
 // rounds' own ratios: the two openings of a round follow each other, so the machine's load,
-// which drifts over seconds on a shared machine, falls on both alike.
-const RUNS = 25;
+// which drifts over seconds on a shared machine, falls on both alike. Under load, 25 rounds left
+// the median moving by 0.05 from one run to the next.
+const RUNS = 41;
 
 async function buildApp(outDir: string) {
   const base = typeof appConfig === 'function' ? await (appConfig as any)({ mode: 'production', command: 'build' }) : appConfig;

@@ -14,8 +14,8 @@ import { median, pairedRatio } from './stats';
 // Rounds of one tap of each kind; a ratio is the median of the rounds' own ratios. The reference
 // fetches its code at the tap, from a server whose speed follows the machine's load, and a tap's
 // page lands in whichever frame comes next: 15 rounds left the median moving by up to 0.16 from
-// one run to the next.
-const RUNS = 25;
+// one run to the next, 25 rounds under load by 0.17.
+const RUNS = 41;
 /** The reference with its code in is shown for comparison only: measured every few rounds. */
 const LOADED_EVERY = 3;
 /** How long the home page is shown before the tap. */

@@ -72,10 +72,10 @@ export function gaugeRange(min: unknown, max: unknown, value: unknown): { min: n
 const BLUE = (a: number) => `rgba(70, 155, 255, ${a})`;
 
 /**
- * The white anchor's blue glow: the look of a canvas shadow (blur 150 px, 35 % blue), drawn as a
- * radial gradient filling a larger anchor. A blurred shadow that wide costs a few milliseconds of
- * the main thread on every redraw (each frame of the gauge's sweep included); a gradient costs
- * next to nothing, and the anchor keeps its place under the scale's band and pointer.
+ * The white disc's blue glow: the look of a canvas shadow of the disc (blur 150 px, 35 % blue),
+ * drawn as a radial gradient filling an anchor of its own just before the disc. A blurred shadow
+ * that wide costs a few milliseconds of the main thread on every redraw (each frame of the gauge's
+ * sweep included); a gradient costs next to nothing.
  */
 const GLOW_BLUR = 150;
 const GLOW_ALPHA = 0.35;
@@ -112,7 +112,7 @@ export function blurredDisc(r: number, disc: number, sigma: number): number {
   return Math.min(1, sum * d);
 }
 
-const glows = new Map<number, { size: number; color: object }>();
+let lastGlow: { disc: number; glow: { size: number; color: object } } | null = null;
 
 /**
  * The glow around a white disc `disc` px across: the size of an anchor that holds it and the
@@ -121,8 +121,7 @@ const glows = new Map<number, { size: number; color: object }>();
  * disc's antialiased edge blends into the glow as before.
  */
 export function anchorGlow(disc: number): { size: number; color: object } {
-  const known = glows.get(disc);
-  if (known) return known;
+  if (lastGlow?.disc === disc) return lastGlow.glow;
   const radius = disc / 2;
   const outer = radius + GLOW_REACH;
   const stop = (r: number, a: number) => ({ offset: r / outer, color: BLUE(Number(a.toFixed(4))) });
@@ -132,7 +131,7 @@ export function anchorGlow(disc: number): { size: number; color: object } {
     colorStops.push(stop(r, i === GLOW_STEPS ? 0 : GLOW_ALPHA * blurredDisc(r, radius, GLOW_SIGMA)));
   }
   const glow = { size: 2 * outer, color: { type: 'radial', x: 0.5, y: 0.5, r: 0.5, colorStops } };
-  glows.set(disc, glow);
+  lastGlow = { disc, glow };
   return glow;
 }
 
