@@ -156,6 +156,18 @@ export const BAND_GRADIENT = {
 export const RING_CENTER = ['50%', '50%'] as const;
 export const RING_RADIUS = '84%';
 
+/** The parts of a gauge series drawn only by the scale series: the others draw an anchor and a band. */
+const SCALELESS = {
+  progress: { show: false },
+  pointer: { show: false },
+  axisLine: { show: false },
+  axisTick: { show: false },
+  splitLine: { show: false },
+  axisLabel: { show: false },
+  title: { show: false },
+  detail: { show: false },
+} as const;
+
 export function ringOption(ring: RingValues, sizes: RingSizes, bandOpacity: number): EChartsCoreOption {
   const { min, max, value } = gaugeRange(ring.min, ring.max, ring.value);
   const glow = anchorGlow(sizes.anchorSize);
@@ -188,27 +200,14 @@ export function ringOption(ring: RingValues, sizes: RingSizes, bandOpacity: numb
       // The glow alone, drawn just before the disc, where the disc's own shadow was.
       {
         ...common,
+        ...SCALELESS,
         anchor: { show: true, showAbove: false, size: glow.size, itemStyle: { color: glow.color } },
-        progress: { show: false },
-        pointer: { show: false },
-        axisLine: { show: false },
-        axisTick: { show: false },
-        splitLine: { show: false },
-        axisLabel: { show: false },
-        title: { show: false },
-        detail: { show: false },
       },
       {
         ...common,
+        ...SCALELESS,
         progress: { show: true, width: sizes.glowBandWidth, itemStyle: { color: BAND_GRADIENT } },
         anchor: { show: true, showAbove: false, size: sizes.anchorSize, itemStyle: { color: '#fff' } },
-        pointer: { show: false },
-        axisLine: { show: false },
-        axisTick: { show: false },
-        splitLine: { show: false },
-        axisLabel: { show: false },
-        title: { show: false },
-        detail: { show: false },
       },
     ],
   };
