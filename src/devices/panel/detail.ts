@@ -197,8 +197,7 @@ export function createDetailReader(host: DetailHost) {
   function appliedEarly(out: Outcome<CloudJson>): boolean {
     if (out.kind !== 'accepted' || life.closed || life.leaving || busyOrPending()) return false;
     const detail = out.value;
-    if (!isRecord(detail) || typeTarget(detail.device_type, variant.type) !== 'same' || !chooseCards(detail.card_list, variant)) return false;
-    return applied(detail);
+    return isRecord(detail) && typeTarget(detail.device_type, variant.type) === 'same' && applied(detail);
   }
 
   function leaveFor(target: string): void {

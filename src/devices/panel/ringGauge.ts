@@ -100,7 +100,7 @@ function besselI0Scaled(x: number): number {
 }
 
 /** Share of a disc of radius `disc` that a Gaussian blur of deviation `sigma` spreads to distance `r` from its centre. */
-export function blurredDisc(r: number, disc: number, sigma: number): number {
+function blurredDisc(r: number, disc: number, sigma: number): number {
   const n = 48;
   const d = disc / n;
   const s2 = sigma * sigma;

@@ -11,7 +11,7 @@ export const shellDeps: PanelDeps = {
     // The first detail of a panel opened by a tap: the request sent at the tap is this one.
     detail: (device_code) => takeDetailAhead(String(device_code)) ?? panelCloud.detail(device_code),
   },
-  readyDetail: (device_code, use) => useDetailAhead(device_code, use),
+  readyDetail: useDetailAhead,
   msg: (text) => $pallumo.msg(text),
   showError: (text, onClose) => void showError(text, onClose),
   relaunch: (target) => void relaunch(target),
