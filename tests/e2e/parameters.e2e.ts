@@ -76,11 +76,15 @@ describe('parameters page', () => {
   it('lists the settable points and the system and module status of the device', async () => {
     const { page, context } = await openParams(HOUSE);
     await settableLoaded(page);
-    expect(await listLoads()).toEqual([
-      { device_code: HOUSE, type: 1, is_auto_refresh: false },
-      { device_code: HOUSE, type: 2, is_auto_refresh: false },
-      { device_code: HOUSE, type: 0, is_auto_refresh: false },
-    ]);
+    // Sent together on parallel connections: the cloud may see them in any order.
+    const byType = (loads: { type: number }[]) => [...loads].sort((a, b) => a.type - b.type);
+    expect(byType(await listLoads())).toEqual(
+      byType([
+        { device_code: HOUSE, type: 1, is_auto_refresh: false },
+        { device_code: HOUSE, type: 2, is_auto_refresh: false },
+        { device_code: HOUSE, type: 0, is_auto_refresh: false },
+      ]),
+    );
     expect(await texts(page, 'settable-name')).toEqual([
       'Heating target temperature（℃）',
       'Refrigeration target temperature（℃）',
