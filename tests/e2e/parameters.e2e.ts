@@ -77,7 +77,7 @@ describe('parameters page', () => {
     const { page, context } = await openParams(HOUSE);
     await settableLoaded(page);
     // Sent together on parallel connections: the cloud may see them in any order.
-    const byType = (loads: { type: number }[]) => [...loads].sort((a, b) => a.type - b.type);
+    const byType = <T extends { type: number }>(loads: T[]) => [...loads].sort((a, b) => a.type - b.type);
     expect(byType(await listLoads())).toEqual(
       byType([
         { device_code: HOUSE, type: 1, is_auto_refresh: false },
